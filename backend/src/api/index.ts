@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import { registerSessionRoutes } from './session';
+
+/** Every JSON API route, mounted under the API prefix. */
+export function registerApi(app: FastifyInstance, db: Db): void {
+  registerSessionRoutes(app, db);
+}

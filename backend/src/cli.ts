@@ -1,0 +1,39 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startBackend } from './index';
+
+// The development backend: `tsx backend/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db data/corvella.db]`.
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.CORVELLA_BACKEND_PORT ?? '8787' },
+      host: { type: 'string', default: process.env.CORVELLA_BACKEND_HOST ?? '127.0.0.1' },
+      db: { type: 'string', default: process.env.CORVELLA_DB ?? resolve(__dirname, '../../data/corvella.db') },
+      web: { type: 'string' },
+      log: { type: 'boolean', default: false },
+    },
+  });
+  const backend = await startBackend({
+    port: Number(values.port),
+    host: values.host,
+    dbPath: values.db,
+    webRoot: values.web,
+    logRequests: values.log,
+  });
+  console.log(`Corvella backend listening on ${backend.url}`);
+  console.log(`  API     ${backend.apiUrl}`);
+  console.log(`  chat    ${backend.chatUrl}`);
+  console.log(`  images  ${backend.imagesUrl}`);
+  console.log(`  status  ${backend.statusUrl}`);
+  const stop = () => {
+    backend.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

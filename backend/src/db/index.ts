@@ -1,0 +1,23 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export type Db = Database.Database;
+
+const schemaDir = join(__dirname, 'schema');
+
+/**
+ * Opens the database and applies every schema file in `schema/` in name order. The files are
+ * idempotent (`IF NOT EXISTS`), so opening an existing database is safe.
+ */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  for (const file of readdirSync(schemaDir).filter((f) => f.endsWith('.sql')).sort()) {
+    db.exec(readFileSync(join(schemaDir, file), 'utf8'));
+  }
+  return db;
+}

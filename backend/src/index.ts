@@ -1,0 +1,95 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { registerApi } from './api';
+import { attachChatServer } from './chat';
+import { openDb, type Db } from './db';
+import { registerImages } from './images';
+import { registerStatus, type StatusDocument } from './status';
+
+export const API_PREFIX = '/api';
+export const CHAT_PATH = '/chat';
+export const CHAT_DOMAIN = 'chat.corvella.test';
+
+export interface BackendOptions {
+  /** TCP port; 0 (the default) picks a free one. */
+  port?: number;
+  /** Loopback by default. */
+  host?: string;
+  /** SQLite file, or ":memory:" (the default) for tests. */
+  dbPath?: string;
+  /** Folder with the exported web app to serve at "/"; null serves none. Default: ./dist when present. */
+  webRoot?: string | null;
+  /** Development-only routes (mailbox, status control, push log). Default true. */
+  devRoutes?: boolean;
+  /** Log every request. Default false. */
+  logRequests?: boolean;
+}
+
+export interface BackendHandle {
+  port: number;
+  /** The origin, as "http://127.0.0.1:{port}". */
+  url: string;
+  apiUrl: string;
+  chatUrl: string;
+  imagesUrl: string;
+  statusUrl: string;
+  chatDomain: string;
+  db: Db;
+  app: FastifyInstance;
+  status: { document: StatusDocument };
+  close(): Promise<void>;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
+  const host = options.host ?? '127.0.0.1';
+  const devRoutes = options.devRoutes ?? true;
+  const db = openDb(options.dbPath ?? ':memory:');
+  const app = Fastify({ logger: options.logRequests ?? false, bodyLimit: 16 * 1024 * 1024 });
+
+  // The Expo dev server serves the app from another origin while developing.
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'] });
+
+  const status = registerStatus(app, devRoutes);
+  registerImages(app, db);
+  await app.register(async (api) => registerApi(api, db), { prefix: API_PREFIX });
+
+  const webRoot = options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot;
+  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+    // A single-page app: unknown paths such as a shared "/me/{id}" link get the page itself.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !req.url.startsWith('/images/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'Not found' });
+    });
+  }
+
+  await app.listen({ port: options.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const chat = attachChatServer(app.server, db, { domain: CHAT_DOMAIN, path: CHAT_PATH });
+
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    port,
+    url,
+    apiUrl: `${url}${API_PREFIX}`,
+    chatUrl: `${url.replace(/^http/, 'ws')}${CHAT_PATH}`,
+    imagesUrl: `${url}/images`,
+    statusUrl: `${url}/status.json`,
+    chatDomain: CHAT_DOMAIN,
+    db,
+    app,
+    status,
+    async close() {
+      await chat.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

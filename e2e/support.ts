@@ -1,0 +1,41 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+
+import { startBackend, type BackendHandle, type BackendOptions } from '../backend/src';
+
+export interface Journey {
+  backend: BackendHandle;
+  browser: Browser;
+  /** A fresh browser context (its own storage) with a page open at the app. */
+  openApp(path?: string, init?: (context: BrowserContext) => Promise<void>): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Starts the backend serving the exported web app, and a headless Chromium. */
+export async function startJourney(options: BackendOptions = {}): Promise<Journey> {
+  const backend = await startBackend({ webRoot: resolve(__dirname, '../dist'), ...options });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    backend,
+    browser,
+    async openApp(path = '/', init) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      contexts.push(context);
+      if (init) await init(context);
+      const page = await context.newPage();
+      await page.goto(`${backend.url}${path}`);
+      return page;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await backend.close();
+    },
+  };
+}

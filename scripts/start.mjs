@@ -1,0 +1,43 @@
+// `npm start`: the development backend on :8787 and the Expo dev server for the web on :8081.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ensureDeps, root } from './ensure-deps.mjs';
+
+ensureDeps();
+
+const backendPort = process.env.CORVELLA_BACKEND_PORT ?? '8787';
+const webPort = process.env.CORVELLA_WEB_PORT ?? '8081';
+const backendOrigin = `http://localhost:${backendPort}`;
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+const children = [];
+function start(cmd, args, env) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code) => {
+    shutdown();
+    process.exitCode = code ?? 0;
+  });
+  children.push(child);
+}
+function shutdown() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+start(bin('tsx'), ['backend/src/cli.ts', '--port', backendPort], {});
+start(bin('expo'), ['start', '--web', '--port', webPort], {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  BROWSER: 'none',
+  CORVELLA_API_URL: process.env.CORVELLA_API_URL ?? `${backendOrigin}/api`,
+  CORVELLA_CHAT_URL: process.env.CORVELLA_CHAT_URL ?? `ws://localhost:${backendPort}/chat`,
+  CORVELLA_IMAGES_URL: process.env.CORVELLA_IMAGES_URL ?? `${backendOrigin}/images`,
+  CORVELLA_STATUS_URL: process.env.CORVELLA_STATUS_URL ?? `${backendOrigin}/status.json`,
+});
+
+setTimeout(() => {
+  console.log(`\n  Corvella: open http://localhost:${webPort} in a browser.`);
+  console.log(`  (The backend also serves the last web build at ${backendOrigin} after \`npm run build:web\`.)\n`);
+}, 4000);

@@ -1,0 +1,57 @@
+// `npm test`: typecheck, lint, every Jest layer, then the browser journeys against the web build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDeps, root } from './ensure-deps.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+ensureDeps();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failedSteps.push(label);
+  return result.status === 0;
+}
+
+function jest(label, args, env = {}) {
+  const out = join(root, `.jest-results.json`);
+  rmSync(out, { force: true });
+  run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`], env);
+  if (existsSync(out)) {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests;
+    totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    rmSync(out, { force: true });
+  }
+}
+
+run('typecheck', bin('tsc'), ['--noEmit']);
+run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+jest('jest: app, backend, integration', ['--ci']);
+
+const chromium = findChromium();
+if (!chromium) {
+  const line = 'Browser journeys skipped: no Chromium found on PATH and CHROMIUM_PATH is not set.';
+  if (process.env.REQUIRE_E2E === '1') {
+    console.error(`${line} REQUIRE_E2E=1 makes this a failure.`);
+    failedSteps.push('browser journeys');
+  } else {
+    console.log(line);
+  }
+} else if (run('web build', 'npm', ['run', '--silent', 'build:web'])) {
+  jest('browser journeys', ['-c', 'jest.e2e.config.js', '--ci'], { CHROMIUM_PATH: chromium });
+}
+
+if (failedSteps.length) console.error(`\nFailed: ${failedSteps.join(', ')}`);
+console.log(
+  `\ntests: ${totals.passed} passed, ${totals.failed} failed` +
+    (totals.skipped ? `, ${totals.skipped} skipped` : ''),
+);
+process.exit(failedSteps.length || totals.failed ? 1 : 0);
