@@ -13,12 +13,21 @@ export interface Journey {
 
 /** Starts the backend serving the exported web app, and a headless Chromium. */
 export async function startJourney(options: BackendOptions = {}): Promise<Journey> {
-  const backend = await startBackend({ webRoot: resolve(__dirname, '../dist'), ...options });
+  const backend = await startBackend({
+    webRoot: process.env.CORVELLA_WEB_ROOT ?? resolve(__dirname, '../dist'),
+    ...options,
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const contexts: BrowserContext[] = [];
   return {

@@ -13,7 +13,9 @@ export function ensureDeps() {
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
   console.log('Installing packages…');
-  const cmd = existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const cmd = existsSync(lock)
+    ? ['ci', '--no-audit', '--no-fund']
+    : ['install', '--no-audit', '--no-fund'];
   const result = spawnSync('npm', cmd, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('Package installation failed.');

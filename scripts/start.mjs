@@ -39,5 +39,7 @@ start(bin('expo'), ['start', '--web', '--port', webPort], {
 
 setTimeout(() => {
   console.log(`\n  Corvella: open http://localhost:${webPort} in a browser.`);
-  console.log(`  (The backend also serves the last web build at ${backendOrigin} after \`npm run build:web\`.)\n`);
+  console.log(
+    `  (The backend also serves the last web build at ${backendOrigin} after \`npm run build:web\`.)\n`,
+  );
 }, 4000);

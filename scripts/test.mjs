@@ -14,7 +14,11 @@ const failedSteps = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) failedSteps.push(label);
   return result.status === 0;
 }

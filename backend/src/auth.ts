@@ -19,7 +19,14 @@ export function sessionForToken(db: Db, token: string | null | undefined): Sessi
         WHERE s.token = ? AND s.ended = 0`,
     )
     .get(token) as
-    | { token: string; email: string; person_id: number | null; uuid: string | null; onboarded: number | null; units: string | null }
+    | {
+        token: string;
+        email: string;
+        person_id: number | null;
+        uuid: string | null;
+        onboarded: number | null;
+        units: string | null;
+      }
     | undefined;
   if (!row) return null;
   return {

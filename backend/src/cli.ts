@@ -9,7 +9,10 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string', default: process.env.CORVELLA_BACKEND_PORT ?? '8787' },
       host: { type: 'string', default: process.env.CORVELLA_BACKEND_HOST ?? '127.0.0.1' },
-      db: { type: 'string', default: process.env.CORVELLA_DB ?? resolve(__dirname, '../../data/corvella.db') },
+      db: {
+        type: 'string',
+        default: process.env.CORVELLA_DB ?? resolve(__dirname, '../../data/corvella.db'),
+      },
       web: { type: 'string' },
       log: { type: 'boolean', default: false },
     },

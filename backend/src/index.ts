@@ -58,12 +58,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerImages(app, db);
   await app.register(async (api) => registerApi(api, db), { prefix: API_PREFIX });
 
-  const webRoot = options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot;
+  const webRoot =
+    options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot;
   if (webRoot && existsSync(join(webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: webRoot, wildcard: false });
     // A single-page app: unknown paths such as a shared "/me/{id}" link get the page itself.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !req.url.startsWith('/images/')) {
+      if (
+        req.method === 'GET' &&
+        !req.url.startsWith(API_PREFIX) &&
+        !req.url.startsWith('/images/')
+      ) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'Not found' });

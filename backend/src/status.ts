@@ -9,8 +9,13 @@ export interface StatusDocument {
 const STATUSES = ['ok', 'down for maintenance', 'degraded'];
 
 /** The service status document, held in memory; development routes can change it. */
-export function registerStatus(app: FastifyInstance, devRoutes: boolean): { document: StatusDocument } {
-  const state = { document: { api_version: 5, statuses: STATUSES, status_index: 0 } as StatusDocument };
+export function registerStatus(
+  app: FastifyInstance,
+  devRoutes: boolean,
+): { document: StatusDocument } {
+  const state = {
+    document: { api_version: 5, statuses: STATUSES, status_index: 0 } as StatusDocument,
+  };
 
   app.get('/status.json', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');

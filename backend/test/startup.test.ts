@@ -27,7 +27,7 @@ describe('development backend start-up routes', () => {
   });
 
   it('answers 401 to a session check without a live token', async () => {
-    for (const headers of [{}, { Authorization: 'Bearer nope' }]) {
+    for (const headers of [{}, { Authorization: 'Bearer nope' }] as Record<string, string>[]) {
       const res = await fetch(`${backend.apiUrl}/check-session-token`, { method: 'POST', headers });
       expect(res.status).toBe(401);
     }
@@ -35,9 +35,15 @@ describe('development backend start-up routes', () => {
 
   it('reports the session of an onboarded person', async () => {
     backend.db
-      .prepare("INSERT INTO persons (id, uuid, email, name, onboarded, units) VALUES (7, '1b4e28ba-2fa1-41d2-883f-0016d3cca427', 'a@example.com', 'Ada', 1, 'Imperial')")
+      .prepare(
+        "INSERT INTO persons (id, uuid, email, name, onboarded, units) VALUES (7, '1b4e28ba-2fa1-41d2-883f-0016d3cca427', 'a@example.com', 'Ada', 1, 'Imperial')",
+      )
       .run();
-    backend.db.prepare("INSERT INTO sessions (token, email, person_id, signed_in) VALUES ('tok', 'a@example.com', 7, 1)").run();
+    backend.db
+      .prepare(
+        "INSERT INTO sessions (token, email, person_id, signed_in) VALUES ('tok', 'a@example.com', 7, 1)",
+      )
+      .run();
     const res = await fetch(`${backend.apiUrl}/check-session-token`, {
       method: 'POST',
       headers: { Authorization: 'Bearer tok' },

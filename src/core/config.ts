@@ -2,7 +2,9 @@ import Constants from 'expo-constants';
 
 import { defaultOrigin } from './origin';
 
-type Extra = Partial<Record<'apiUrl' | 'chatUrl' | 'imagesUrl' | 'statusUrl' | 'projectId', string>>;
+type Extra = Partial<
+  Record<'apiUrl' | 'chatUrl' | 'imagesUrl' | 'statusUrl' | 'projectId', string>
+>;
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 

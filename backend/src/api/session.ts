@@ -18,7 +18,9 @@ export function registerSessionRoutes(app: FastifyInstance, db: Db): void {
 
   app.get('/stats', async () => {
     const row = db
-      .prepare('SELECT count(*) AS n FROM persons WHERE onboarded = 1 AND activated = 1 AND deleted = 0')
+      .prepare(
+        'SELECT count(*) AS n FROM persons WHERE onboarded = 1 AND activated = 1 AND deleted = 0',
+      )
       .get() as { n: number };
     return { num_active_users: row.n };
   });

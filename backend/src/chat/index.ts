@@ -14,6 +14,10 @@ export interface ChatServer {
 }
 
 /** Attaches the XMPP-over-WebSocket chat server to the HTTP server's upgrade requests. */
-export function attachChatServer(_server: Server, _db: Db, _options: ChatServerOptions): ChatServer {
+export function attachChatServer(
+  _server: Server,
+  _db: Db,
+  _options: ChatServerOptions,
+): ChatServer {
   return { close: async () => {} };
 }

@@ -16,7 +16,9 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  for (const file of readdirSync(schemaDir).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const file of readdirSync(schemaDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     db.exec(readFileSync(join(schemaDir, file), 'utf8'));
   }
   return db;

@@ -1,0 +1,112 @@
+// The process-wide event bus: named events, listeners in subscription order, and the last
+// payload of every name remembered so that a late listener can ask for it again.
+
+/** Payloads of the fixed event names. Names built from ids come from the helpers below. */
+export interface EventPayloads {
+  inbox: unknown; // the inbox record, or null; typed by the inbox model
+  'xmpp-is-online': boolean;
+  'stream-error': undefined;
+  'open-report-modal': {
+    name: string;
+    personId: number;
+    personUuid: string;
+    context: 'Conversation Screen' | 'Prospect Profile Screen';
+  };
+  'updated-verification': Partial<{
+    status: string;
+    message: string;
+    photos: Record<string, boolean>;
+    gender: boolean;
+    age: boolean;
+    ethnicity: boolean;
+  }>;
+  'watch-verification': undefined;
+  'updated-clubs': unknown[];
+  'show-color-picker': string;
+  'color-picked': string;
+  'image-cropper-open': { base64: string; callback: string; showProtip: boolean };
+}
+
+export type FixedEventName = keyof EventPayloads;
+
+/** Names built from a person's or a slot's identity. */
+export type DynamicEventName =
+  | `message-to-${string}`
+  | `message-from-${string}`
+  | `skip-profile-${string}`
+  | `unskip-profile-${string}`
+  | `image-cropped-${string}`;
+
+export type EventName = FixedEventName | DynamicEventName;
+
+type PayloadOf<N extends EventName> = N extends FixedEventName ? EventPayloads[N] : unknown;
+
+export type Listener<P = unknown> = (payload: P) => void;
+
+interface Entry {
+  listeners: Set<Listener<any>>;
+  hasPayload: boolean;
+  payload: unknown;
+}
+
+const registry = new Map<string, Entry>();
+
+function entry(name: string): Entry {
+  let found = registry.get(name);
+  if (!found) {
+    found = { listeners: new Set(), hasPayload: false, payload: undefined };
+    registry.set(name, found);
+  }
+  return found;
+}
+
+/**
+ * Subscribes `listener` to `name` and gives back the unsubscribe operation. With `replay`, the
+ * last payload (when there is one) is published again to every listener of the name.
+ */
+export function listen<N extends EventName>(
+  name: N,
+  listener: Listener<PayloadOf<N>>,
+  replay = false,
+): () => void {
+  const e = entry(name);
+  e.listeners.add(listener);
+  if (replay && e.hasPayload) deliver(e, e.payload, true);
+  return () => unlisten(name, listener);
+}
+
+/** Publishes `payload` (none forgets the last payload) to every listener, synchronously. */
+export function notify<N extends EventName>(
+  name: N,
+  ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>] | []
+): void {
+  const e = entry(name);
+  const value = payload.length > 0 ? payload[0] : undefined;
+  deliver(e, value, payload.length > 0);
+}
+
+export function unlisten<N extends EventName>(name: N, listener: Listener<PayloadOf<N>>): void {
+  registry.get(name)?.listeners.delete(listener);
+}
+
+/** The last payload of `name`, or undefined when none is remembered. */
+export function lastPayload<N extends EventName>(name: N): PayloadOf<N> | undefined {
+  const e = registry.get(name);
+  return e?.hasPayload ? (e.payload as PayloadOf<N>) : undefined;
+}
+
+function deliver(e: Entry, payload: unknown, hasPayload: boolean): void {
+  e.hasPayload = hasPayload && payload !== undefined;
+  e.payload = payload;
+  // A Set iterates entries added during the loop and skips ones deleted before their turn.
+  for (const listener of e.listeners) listener(payload);
+}
+
+export const messageToEvent = (personIdOrUuid: number | string) =>
+  `message-to-${personIdOrUuid}` as const;
+export const messageFromEvent = (personId: number | string) => `message-from-${personId}` as const;
+export const skipProfileEvent = (personId: number | string) => `skip-profile-${personId}` as const;
+export const unskipProfileEvent = (personId: number | string) =>
+  `unskip-profile-${personId}` as const;
+export const imageCroppedEvent = (fileNumber: number | string) =>
+  `image-cropped-${fileNumber}` as const;

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function InboxTab() {
+  return <Placeholder name="Inbox" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ProfileTab() {
+  return <Placeholder name="Profile" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ProspectProfileScreen() {
+  return <Placeholder name="Prospect Profile Screen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function QuizTab() {
+  return <Placeholder name="Q&A" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SearchTab() {
+  return <Placeholder name="Search" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function TraitsScreen() {
+  return <Placeholder name="Traits Screen" />;
+}

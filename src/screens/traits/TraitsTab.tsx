@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function TraitsTab() {
+  return <Placeholder name="Traits" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function WelcomeScreen() {
+  return <Placeholder name="Welcome" />;
+}
