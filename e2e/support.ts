@@ -7,7 +7,9 @@ export interface Journey {
   backend: BackendHandle;
   browser: Browser;
   /** A fresh browser context (its own storage) with a page open at the app. */
-  openApp(path?: string, init?: (context: BrowserContext) => Promise<void>): Promise<Page>;
+  openApp(path?: string, init?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
+  /** Opens the app signed in as a seeded person (a session minted by the development route). */
+  openAppAs(email: string, path?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -30,7 +32,7 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
     ],
   });
   const contexts: BrowserContext[] = [];
-  return {
+  const journey: Journey = {
     backend,
     browser,
     async openApp(path = '/', init) {
@@ -41,10 +43,26 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
       await page.goto(`${backend.url}${path}`);
       return page;
     },
+    async openAppAs(email, path = '/') {
+      const res = await fetch(`${backend.url}/dev/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      if (!res.ok) throw new Error(`No development session for ${email}: ${res.status}`);
+      const { session_token: token } = (await res.json()) as { session_token: string };
+      return journey.openApp(path, (context) =>
+        context.addInitScript(
+          (t: string) => window.localStorage.setItem('session_token', t),
+          token,
+        ),
+      );
+    },
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
       await backend.close();
     },
   };
+  return journey;
 }
