@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ACCENT } from '../core/config';
+
+/** Hides a person's picture once the user has skipped them: white, with a large cross. */
+export function SkippedCover({
+  crossSize,
+  style,
+}: {
+  crossSize: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.cover, style]}
+      accessible
+      accessibilityLabel="Skipped"
+    >
+      <Ionicons name="close" size={crossSize} color={ACCENT} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
