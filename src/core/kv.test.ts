@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { deviceId, getRandomString, sessionToken, storeKv } from './kv';
 import { clearSecureStore } from './testing/secure-store-memory';
 
-jest.mock('expo-secure-store', () => require('./testing/secure-store-memory'));
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/secure-store-memory'));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -73,7 +73,7 @@ describe('deviceId', () => {
     let restarted: { kv: typeof import('./kv'); storage: typeof AsyncStorage } | undefined;
     jest.isolateModules(() => {
       restarted = {
-        kv: require('./kv'),
+        kv: jest.requireActual('./kv'),
         storage: jest.requireMock('@react-native-async-storage/async-storage'),
       };
     });

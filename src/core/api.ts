@@ -1,0 +1,165 @@
+import { API_URL } from './config';
+import { sessionToken } from './kv';
+import { log } from './log';
+import { delay } from './util';
+
+// Transport to the JSON API server: one result shape for every outcome, a time limit per
+// attempt, and network failures retried with a growing, jittered back-off (by default forever,
+// so a screen simply keeps its spinner while the network is away).
+
+/** What every call gives back; calls never throw. */
+export interface ApiResult {
+  /** A response arrived with a status from 200 to 299. */
+  ok: boolean;
+  /** A response arrived with a status from 400 to 499. */
+  clientError: boolean;
+  /** The body parsed as JSON, whatever the status; absent without a response or a JSON body. */
+  json?: any;
+  /** The HTTP status, or 0 when no response arrived. */
+  status: number;
+}
+
+/** Request settings merged over the defaults; headers join the defaults one by one. */
+export interface ApiOptions extends Omit<RequestInit, 'headers'> {
+  headers?: Record<string, string>;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+const testHooks = { random: Math.random };
+
+/** Lets tests fix the back-off's random part. Pass nothing to restore the defaults. */
+export function setApiTestHooks(hooks: Partial<typeof testHooks> = {}): void {
+  testHooks.random = hooks.random ?? Math.random;
+}
+
+/** Seconds to wait after failure number `n` (counting from 0) of one call. */
+export function backoffSeconds(n: number, r: number): number {
+  return Math.round(4 * Math.min(32, 1.7 ** n)) + Math.round(4 * r);
+}
+
+function addressFor(path: string): string {
+  return path.startsWith('http://') || path.startsWith('https://') ? path : API_URL + path;
+}
+
+/**
+ * The origin of an absolute http(s) address, or null. Backslashes end the host as browsers
+ * read them, and user info before "@" is not part of it.
+ */
+export function originOf(address: string): string | null {
+  const match = /^(https?):\/\/([^/\\?#]*)/i.exec(address.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  const host = authority.endsWith(defaultPort)
+    ? authority.slice(0, -defaultPort.length)
+    : authority;
+  return host ? `${scheme}://${host}` : null;
+}
+
+type Attempt = { response: Response } | { response?: undefined };
+
+async function attempt(
+  method: string,
+  address: string,
+  options: ApiOptions,
+  timeout: number,
+  failure: { count: number },
+): Promise<Attempt> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    // Read afresh each time, so a sign-in or sign-out during the retries takes effect.
+    const stored = await sessionToken();
+    // The bearer token goes only to the API server, never to another origin.
+    const authorised = !!stored && originOf(address) === originOf(API_URL);
+    const init: RequestInit = {
+      method: method.toUpperCase(),
+      cache: 'no-store',
+      signal: controller.signal,
+      ...options,
+      headers: {
+        ...(authorised ? { Authorization: `Bearer ${stored}` } : {}),
+        ...options.headers,
+      },
+    };
+    const response = await fetch(address, init);
+    clearTimeout(timer);
+    return { response };
+  } catch (error) {
+    clearTimeout(timer);
+    const seconds = backoffSeconds(failure.count, testHooks.random());
+    failure.count += 1;
+    log.warn(
+      `Waiting ${seconds} seconds and trying again; Caught error while fetching ${address}`,
+      error,
+    );
+    await delay(seconds * 1000);
+    return {};
+  }
+}
+
+async function readJson(response: Response): Promise<any> {
+  try {
+    const raw = await response.text();
+    return raw === '' ? undefined : JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One HTTP request to `path` (a complete http(s) address, or a path after API_URL), retried on
+ * network failure while fewer than `retryLimit` failures have been followed by another attempt
+ * (no limit when absent; below 0, no attempt at all).
+ */
+export async function api(
+  method: string,
+  path: string,
+  options: ApiOptions = {},
+  timeout: number = DEFAULT_TIMEOUT_MS,
+  retryLimit?: number,
+): Promise<ApiResult> {
+  let response: Response | undefined;
+  try {
+    if (retryLimit === undefined || retryLimit >= 0) {
+      const address = addressFor(path);
+      const failure = { count: 0 };
+      for (;;) {
+        ({ response } = await attempt(method, address, options, timeout, failure));
+        if (response) break;
+        if (retryLimit !== undefined && failure.count > retryLimit) break;
+      }
+    }
+  } catch (error) {
+    log.error('Unexpected failure in the API client', error);
+  }
+  if (!response) return { ok: false, clientError: false, status: 0 };
+  const json = await readJson(response);
+  const { status } = response;
+  return {
+    ok: status >= 200 && status <= 299,
+    clientError: status >= 400 && status <= 499,
+    ...(json === undefined ? {} : { json }),
+    status,
+  };
+}
+
+/** `api` with a JSON body: given a body, sends it as JSON text with JSON Accept/Content-Type. */
+export function japi(
+  method: string,
+  path: string,
+  body?: unknown,
+  timeout?: number,
+  retryLimit?: number,
+): Promise<ApiResult> {
+  const options: ApiOptions =
+    body === undefined
+      ? {}
+      : {
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        };
+  return api(method, path, options, timeout, retryLimit);
+}
