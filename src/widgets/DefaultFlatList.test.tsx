@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { DefaultFlatList, type DefaultFlatListHandle } from './DefaultFlatList';
+
+type Answer = string[] | null;
+
+/** A server of pages whose answers the test gives, one call at a time. */
+function server() {
+  const calls: { page: number; resolve: (rows: Answer) => void }[] = [];
+  const fetchPage = jest.fn(
+    (page: number) => new Promise<Answer>((resolve) => calls.push({ page, resolve })),
+  );
+  return {
+    fetchPage,
+    pages: () => calls.map((c) => c.page),
+    async answer(rows: Answer) {
+      const call = calls.find((c) => !('done' in c));
+      if (!call) throw new Error('no request is waiting');
+      Object.assign(call, { done: true });
+      await act(async () => call.resolve(rows));
+    },
+  };
+}
+
+const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+
+function List({
+  list,
+  ...props
+}: {
+  fetchPage: (page: number) => Promise<Answer>;
+  dataKey?: string;
+  errorText?: string;
+  hideHeader?: boolean;
+  list?: React.Ref<DefaultFlatListHandle>;
+}) {
+  return (
+    <DefaultFlatList<string>
+      ref={list}
+      testID="list"
+      fetchPage={props.fetchPage}
+      dataKey={props.dataKey}
+      emptyText="Nobody here"
+      endText="That is everyone"
+      errorText={props.errorText}
+      hideListHeaderComponentWhenEmpty={props.hideHeader}
+      ListHeaderComponent={<Text>Header</Text>}
+      renderItem={({ item }) => <Text>{item}</Text>}
+    />
+  );
+}
+
+const reachEnd = () => act(() => fireEvent(screen.getByTestId('list'), 'onEndReached'));
+const spinner = () => screen.queryByLabelText('Loading');
+
+describe('DefaultFlatList', () => {
+  it.each([false, true])(
+    'shows the empty text for an empty first page (header hidden: %p)',
+    async (hide) => {
+      const s = server();
+      render(<List fetchPage={s.fetchPage} hideHeader={hide} />);
+      expect(spinner()).toBeTruthy();
+
+      await s.answer([]);
+      reachEnd();
+
+      expect(screen.getByText('Nobody here')).toBeTruthy();
+      expect(screen.queryByText('Header') !== null).toBe(!hide);
+      expect(spinner()).toBeNull();
+      expect(screen.queryByText('That is everyone')).toBeNull();
+      expect(s.pages()).toEqual([1]);
+    },
+  );
+
+  it('shows the end text only after an empty page, and then asks for nothing more', async () => {
+    const s = server();
+    render(<List fetchPage={s.fetchPage} />);
+    await s.answer(rows('a', 10));
+    reachEnd();
+    await s.answer(rows('b', 10));
+    expect(screen.queryByText('That is everyone')).toBeNull();
+
+    reachEnd();
+    await s.answer([]);
+    reachEnd();
+
+    expect(screen.getByText('That is everyone')).toBeTruthy();
+    expect(s.pages()).toEqual([1, 2, 3]);
+  });
+
+  it('asks once for a page however often the end is reached while it is coming', async () => {
+    const s = server();
+    render(<List fetchPage={s.fetchPage} />);
+    await s.answer(rows('a', 10));
+    reachEnd();
+    reachEnd();
+    reachEnd();
+    expect(s.pages()).toEqual([1, 2]);
+  });
+
+  it.each([
+    [undefined, 'Something went wrong'],
+    ['Could not load', 'Could not load'],
+  ])('replaces the rows by the error text %p on a failed page', async (errorText, shown) => {
+    const s = server();
+    const ref = createRef<DefaultFlatListHandle>();
+    render(<List fetchPage={s.fetchPage} errorText={errorText} list={ref} />);
+    await s.answer(rows('a', 10));
+    reachEnd();
+    await s.answer(null);
+
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('a0')).toBeNull();
+    expect(screen.queryByText('Header')).toBeNull();
+
+    act(() => ref.current?.refresh());
+    expect(spinner()).toBeTruthy();
+    await s.answer(rows('fresh', 3));
+    expect(screen.getByText('fresh0')).toBeTruthy();
+    expect(s.pages()).toEqual([1, 2, 1]);
+  });
+
+  it('refreshes from page 1, dropping a page that was still coming', async () => {
+    const s = server();
+    const ref = createRef<DefaultFlatListHandle>();
+    render(<List fetchPage={s.fetchPage} list={ref} />);
+    await s.answer(rows('old', 10));
+    reachEnd(); // page 2 is on its way
+
+    act(() => ref.current?.refresh());
+    expect(spinner()).toBeTruthy();
+    expect(s.pages()).toEqual([1, 2, 1]);
+
+    await s.answer(rows('stale', 10));
+    await s.answer(rows('new', 2));
+    expect(screen.getByText('new0')).toBeTruthy();
+    expect(screen.queryByText('old0')).toBeNull();
+    expect(screen.queryByText('stale0')).toBeNull();
+  });
+
+  it('the pull-down gesture refreshes unless turned off', async () => {
+    const s = server();
+    render(<List fetchPage={s.fetchPage} />);
+    await s.answer(['x']);
+    const list = screen.getByTestId('list');
+    expect(list.props.refreshing).toBe(false);
+    act(() => list.props.onRefresh());
+    expect(spinner()).toBeTruthy();
+  });
+
+  it('switches between data keys, showing a loaded key again without fetching it', async () => {
+    const s = server();
+    const fetchFor = (key: string) => (page: number) =>
+      s.fetchPage(page).then((r) => r && r.map((x) => `${key}:${x}`));
+    const { rerender } = render(<List dataKey="A" fetchPage={fetchFor('A')} />);
+    await s.answer(['1', '2']);
+
+    rerender(<List dataKey="B" fetchPage={fetchFor('B')} />);
+    expect(spinner()).toBeTruthy();
+    await s.answer(['1']);
+    expect(screen.getByText('B:1')).toBeTruthy();
+
+    rerender(<List dataKey="A" fetchPage={fetchFor('A')} />);
+    expect(screen.getByText('A:1')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(s.pages()).toEqual([1, 1]);
+  });
+
+  it('builds only the rows near the screen, however many there are', async () => {
+    const s = server();
+    render(<List fetchPage={s.fetchPage} />);
+    await s.answer(rows('r', 10000));
+    expect(screen.getByText('r0')).toBeTruthy();
+    expect(screen.queryAllByText(/^r\d+$/).length).toBeLessThan(30);
+  });
+});

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { VERIFICATION_BLUE } from '../core/config';
+import { DefaultText } from './DefaultText';
+
+export interface VerificationFacts {
+  photos: boolean;
+  gender: boolean;
+  age: boolean;
+  ethnicity: boolean;
+}
+
+const LABELS: Record<keyof VerificationFacts, string> = {
+  photos: 'Photos',
+  gender: 'Gender',
+  age: 'Age',
+  ethnicity: 'Ethnicity',
+};
+
+/** The labels to show, verified facts first, each group in alphabetical order. */
+export function orderVerificationLabels(facts: VerificationFacts) {
+  return (Object.keys(LABELS) as (keyof VerificationFacts)[])
+    .map((fact) => ({ label: LABELS[fact], verified: facts[fact] }))
+    .sort((a, b) =>
+      a.verified === b.verified ? a.label.localeCompare(b.label) : a.verified ? -1 : 1,
+    );
+}
+
+/** A wrapping row saying which of a person's facts have been verified. */
+export function DetailedVerificationBadges(facts: VerificationFacts) {
+  return (
+    <View style={styles.row}>
+      {orderVerificationLabels(facts).map(({ label, verified }) => (
+        <View
+          key={label}
+          style={styles.label}
+          accessible
+          accessibilityLabel={`${label} ${verified ? 'verified' : 'not verified'}`}
+        >
+          <View style={[styles.content, !verified && styles.faded]}>
+            <Ionicons name={verified ? 'checkmark' : 'close'} size={14} color="white" />
+            <DefaultText style={[styles.text, verified && styles.bold]}>{label}</DefaultText>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 5,
+  },
+  label: {
+    backgroundColor: VERIFICATION_BLUE,
+    borderRadius: 5,
+    paddingVertical: 3,
+    paddingHorizontal: 6,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+  },
+  faded: {
+    opacity: 0.4,
+  },
+  text: {
+    color: 'white',
+    fontSize: 13,
+  },
+  bold: {
+    fontWeight: '700',
+  },
+});
