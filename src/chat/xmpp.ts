@@ -1,14 +1,52 @@
-import { notify } from '../core/events';
+import { client as makeClient, xml, type Client } from '@xmpp/client';
 
-// Interim chat module: no connection is made yet, so the session is never online.
+import { CHAT_DOMAIN, CHAT_URL } from '../core/config';
+import { messageToEvent, notify } from '../core/events';
+import { deviceId, getRandomString } from '../core/kv';
+import { log } from '../core/log';
+import { getSignedInUser } from '../core/signed-in-user';
+import { awaitFrames, chatClient, dispatchFramesOf, frames, setChatClient } from './connection';
+import type { Element } from './frames';
+import {
+  forgetInbox,
+  getInbox,
+  refreshInbox,
+  setInboxDisplayed,
+  setInboxRecieved,
+  setInboxSent,
+} from './inbox';
+import { markMessageFrom, markMessageTo } from './message-marks';
+import {
+  addressOf,
+  archiveQueryStanza,
+  chatMessageStanza,
+  displayedMarkerStanza,
+  isQueryEnd,
+  localPart,
+  presenceStanza,
+  pushTokenElement,
+  readArchiveResults,
+  readChatMessage,
+  readVerdict,
+  stampToDate,
+  type MessageRecord,
+  type SendOutcome,
+} from './stanzas';
 
-export async function login(_personUuid: string, _sessionToken: string): Promise<void> {
-  notify('xmpp-is-online', false);
-}
+// The chat connection: logging in as the signed-in person, presence, sending and receiving
+// messages, markers, the message archive and push token registration.
 
-export async function logout(): Promise<void> {
-  notify('xmpp-is-online', false);
-}
+export { fetchInboxPage } from './inbox';
+export type { MessageRecord, SendOutcome } from './stanzas';
+
+export const SEND_TIMEOUT_MS = 30000;
+export const ARCHIVE_TIMEOUT_MS = 30000;
+export const PRESENCE_REFRESH_MS = 180000;
+
+/** What the client library says when a newer connection of the same account took over. */
+const REPLACED = 'conflict - Replaced by new connection';
+
+// ---- Push registration seam ----
 
 let pushRegistrar: (() => Promise<void>) | null = null;
 
@@ -23,4 +61,286 @@ export function setPushRegistrar(registrar: (() => Promise<void>) | null): void 
 /** Runs the registered push registration, if any; used when the session comes online. */
 export async function runPushRegistrar(): Promise<void> {
   await pushRegistrar?.();
+}
+
+// ---- Presence refresh ----
+
+let stopPresenceRefresh: (() => void) | null = null;
+
+/**
+ * Every 180 s sends "unavailable" then "available", until a send fails or the loop is stopped.
+ * One loop runs at a time: a new session replaces the loop of the earlier one.
+ */
+function startPresenceRefresh(client: Client): void {
+  stopPresenceRefresh?.();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running = true;
+  const stop = () => {
+    running = false;
+    clearTimeout(timer);
+    if (stopPresenceRefresh === stop) stopPresenceRefresh = null;
+  };
+  const tick = async () => {
+    try {
+      await client.send(presenceStanza('unavailable'));
+      await client.send(presenceStanza('available'));
+    } catch (error) {
+      log.warn('Presence refresh ended', error);
+      stop();
+      return;
+    }
+    if (running) timer = setTimeout(tick, PRESENCE_REFRESH_MS);
+  };
+  timer = setTimeout(tick, PRESENCE_REFRESH_MS);
+  stopPresenceRefresh = stop;
+}
+
+// ---- Login and logout ----
+
+let stopRecordingIncoming: (() => void) | null = null;
+
+function attachHandlers(client: Client): void {
+  const isCurrent = () => chatClient() === client;
+  client.on('error', (error: unknown) => {
+    log.error('Chat connection error', error);
+    if (error instanceof Error && error.message === REPLACED) {
+      // Reconnecting would only take the account back from the newer connection, which would
+      // then be replaced in turn.
+      client.reconnect.stop();
+      if (isCurrent()) notify('stream-error');
+    }
+  });
+  client.on('offline', () => {
+    if (isCurrent()) notify('xmpp-is-online', false);
+  });
+  client.on('online', () => {
+    if (isCurrent()) void onOnline(client);
+  });
+}
+
+async function onOnline(client: Client): Promise<void> {
+  notify('xmpp-is-online', true);
+  try {
+    await client.send(presenceStanza('available'));
+  } catch (error) {
+    log.warn('Presence could not be sent', error);
+  }
+  if (getInbox() === null) void refreshInbox();
+  try {
+    await runPushRegistrar();
+  } catch (error) {
+    log.warn('Push registration failed', error);
+  }
+  if (chatClient() === client) startPresenceRefresh(client);
+}
+
+/** Records every incoming chat message in the inbox, whatever screen is open. */
+function recordIncoming(element: Element): void {
+  const message = readChatMessage(element);
+  if (!message) return;
+  const sender = localPart(message.from);
+  void setInboxRecieved(sender, message.text).then(() => markMessageFrom(sender));
+}
+
+/** Connects as the signed-in person. A failure leaves no connection and is logged. */
+export async function login(personUuid: string, sessionToken: string): Promise<void> {
+  // At most one client: a login for another user (or a new token) ends the earlier session.
+  if (chatClient()) await logout();
+  let client: Client | undefined;
+  try {
+    const resource = await deviceId();
+    client = makeClient({
+      service: CHAT_URL,
+      domain: CHAT_DOMAIN,
+      username: personUuid,
+      password: sessionToken,
+      resource,
+      // Given here so the library need not make a random UUID, which some platforms lack.
+      userAgent: xml('user-agent', { id: resource }),
+    });
+    setChatClient(client);
+    dispatchFramesOf(client);
+    attachHandlers(client);
+    stopRecordingIncoming = frames.watch(recordIncoming);
+    await client.start();
+  } catch (error) {
+    log.error('Chat login failed', error);
+    if (!client || chatClient() === client) {
+      stopRecordingIncoming?.();
+      stopRecordingIncoming = null;
+      setChatClient(null);
+      notify('xmpp-is-online', false);
+    }
+    if (client) {
+      // No retries until the next login.
+      client.reconnect.stop();
+      client.stop().catch(() => {});
+    }
+  }
+}
+
+/** Ends the session; the inbox goes with it. Does nothing when there is no connection. */
+export async function logout(): Promise<void> {
+  const client = chatClient();
+  if (!client) return;
+  setChatClient(null);
+  stopPresenceRefresh?.();
+  stopRecordingIncoming?.();
+  stopRecordingIncoming = null;
+  notify('xmpp-is-online', false);
+  try {
+    await client.send(presenceStanza('unavailable'));
+  } catch (error) {
+    log.warn('Presence could not be sent at logout', error);
+  }
+  client.reconnect.stop();
+  try {
+    await client.stop();
+  } catch (error) {
+    log.warn('The chat client did not stop cleanly', error);
+  }
+  forgetInbox();
+}
+
+// ---- Messages ----
+
+/**
+ * Sends `text` to the person and gives the server's verdict, or "timeout" when none came within
+ * 30 s (also when there is no connection or nobody is signed in).
+ */
+export function sendMessage(
+  personUuid: string,
+  text: string,
+  checkUniqueness = false,
+): Promise<SendOutcome> {
+  const id = getRandomString(40);
+  const user = getSignedInUser();
+  const client = chatClient();
+  if (!user || !client) {
+    return new Promise((resolve) => setTimeout(() => resolve('timeout'), SEND_TIMEOUT_MS));
+  }
+
+  const outcome = awaitFrames<SendOutcome>(SEND_TIMEOUT_MS, (element, settle) => {
+    const verdict = readVerdict(element, id);
+    if (!verdict) return;
+    if (verdict === 'sent') {
+      setInboxSent(personUuid, text);
+      notify(messageToEvent(personUuid));
+      void markMessageTo(personUuid);
+    }
+    settle(verdict);
+  });
+  const stanza = chatMessageStanza({
+    from: addressOf(user.personUuid),
+    to: addressOf(personUuid),
+    id,
+    text,
+    checkUniqueness,
+  });
+  client
+    .send(stanza)
+    .catch((error: unknown) => log.warn('A chat message could not be sent', error));
+  return outcome;
+}
+
+function toRecord(
+  message: { from: string; to: string; id: string; text: string; stamp: string },
+  fromCurrentUser: boolean,
+): MessageRecord {
+  return {
+    text: message.text,
+    from: message.from,
+    to: message.to,
+    id: message.id,
+    timestamp: stampToDate(message.stamp),
+    fromCurrentUser,
+  };
+}
+
+/**
+ * Calls `callback` with every chat message that arrives (only those from `personUuid` when it is
+ * given, marking them displayed unless `markAsDisplayed` is false), after recording each in the
+ * inbox. Gives back the unsubscribe operation, or nothing when there is no connection.
+ */
+export function onReceiveMessage(
+  callback?: (message: MessageRecord) => void,
+  personUuid?: string,
+  markAsDisplayed?: boolean,
+): (() => void) | undefined {
+  if (!chatClient()) return undefined;
+  return frames.watch((element) => {
+    const message = readChatMessage(element);
+    if (!message) return;
+    const sender = localPart(message.from);
+    if (personUuid !== undefined && sender !== personUuid) return;
+    const record = toRecord(message, sender === getSignedInUser()?.personUuid);
+    void (async () => {
+      await setInboxRecieved(sender, message.text);
+      if (personUuid !== undefined && markAsDisplayed !== false) await markDisplayed(record);
+      callback?.(record);
+    })();
+  });
+}
+
+/** Tells the sender that the message was displayed, and marks the conversation read. */
+export async function markDisplayed(message: MessageRecord): Promise<void> {
+  const client = chatClient();
+  if (!client || message.fromCurrentUser) return;
+  try {
+    await client.send(displayedMarkerStanza(message));
+  } catch (error) {
+    log.warn('A displayed marker could not be sent', error);
+  }
+  setInboxDisplayed(localPart(message.from));
+}
+
+/**
+ * One archive page of the conversation with the person, oldest message first: the newest page
+ * for an empty `before`, else the page before the message whose archive id it is.
+ */
+export async function fetchConversation(
+  personUuidOrId: string,
+  before = '',
+): Promise<MessageRecord[] | 'timeout'> {
+  const client = chatClient();
+  if (!client) return 'timeout';
+  const queryId = getRandomString(10);
+  const messages: MessageRecord[] = [];
+
+  const ended = awaitFrames<true>(ARCHIVE_TIMEOUT_MS, (element, settle) => {
+    const userUuid = getSignedInUser()?.personUuid;
+    for (const archived of readArchiveResults(element, queryId)) {
+      // Only the user's own conversations, whatever a result claims.
+      const involvesUser =
+        userUuid !== undefined &&
+        (localPart(archived.from) === userUuid || localPart(archived.to) === userUuid);
+      if (!involvesUser) continue;
+      messages.push({
+        ...toRecord(archived, archived.from.startsWith(`${userUuid}@`)),
+        mamId: archived.mamId,
+      });
+    }
+    if (isQueryEnd(element, queryId)) settle(true);
+  });
+  client
+    .send(archiveQueryStanza(queryId, addressOf(personUuidOrId), before))
+    .catch((error: unknown) => log.warn('The archive query could not be sent', error));
+
+  if ((await ended) === 'timeout') return 'timeout';
+  const newest = messages[messages.length - 1];
+  if (newest) void markDisplayed(newest);
+  return messages;
+}
+
+/** Hands the device's push token to the chat server. */
+export async function registerPushToken(token: string): Promise<void> {
+  const client = chatClient();
+  if (!client) return;
+  try {
+    // Written as it is: this element belongs to no namespace, unlike the stanzas that `send`
+    // places in the client namespace.
+    await client.write(pushTokenElement(token).toString());
+  } catch (error) {
+    log.warn('The push token could not be registered', error);
+  }
 }

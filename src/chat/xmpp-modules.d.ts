@@ -1,0 +1,73 @@
+// Types for the parts of xmpp.js and ltx that the chat module uses; neither package ships its own.
+
+declare module 'ltx/lib/Element.js' {
+  export default class Element {
+    constructor(name: string, attrs?: Record<string, string>);
+    name: string;
+    parent: Element | null;
+    children: (Element | string)[];
+    attrs: Record<string, string>;
+    /** The name without its namespace prefix. */
+    getName(): string;
+    getText(): string;
+    getChildElements(): Element[];
+    cnode(child: Element): Element;
+    t(text: string): Element;
+    toString(): string;
+  }
+}
+
+declare module 'ltx/lib/parsers/ltx.js' {
+  /** ltx's own streaming tokenizer: start/end tags and unescaped text, no tree. */
+  export default class SaxLtx {
+    on(
+      event: 'startElement',
+      listener: (name: string, attrs: Record<string, string>) => void,
+    ): this;
+    on(event: 'endElement', listener: (name: string) => void): this;
+    on(event: 'text', listener: (text: string) => void): this;
+    on(event: 'error', listener: (error: unknown) => void): this;
+    write(data: string): void;
+    end(data?: string): void;
+  }
+}
+
+declare module '@xmpp/client' {
+  import type Element from 'ltx/lib/Element.js';
+
+  export type XmlChild = Element | string | null | undefined | false;
+
+  export function xml(
+    name: string,
+    attrs?: Record<string, string | number | undefined> | null,
+    ...children: XmlChild[]
+  ): Element;
+
+  export interface ClientOptions {
+    service: string;
+    domain: string;
+    username: string;
+    password: string;
+    resource?: string;
+    userAgent?: Element;
+  }
+
+  export interface RawSocket {
+    on(event: 'data', listener: (data: unknown) => void): void;
+    removeListener(event: 'data', listener: (data: unknown) => void): void;
+  }
+
+  export interface Client {
+    status: string;
+    socket: RawSocket | null;
+    reconnect: { stop(): void; delay: number };
+    on(event: string, listener: (...args: any[]) => void): this;
+    removeAllListeners(event?: string): this;
+    start(): Promise<unknown>;
+    stop(): Promise<unknown>;
+    send(element: Element): Promise<void>;
+    write(text: string): Promise<void>;
+  }
+
+  export function client(options: ClientOptions): Client;
+}
