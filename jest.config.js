@@ -41,7 +41,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.{ts,tsx}'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/integration/setup.js'],
       transformIgnorePatterns,
     },
   ],
