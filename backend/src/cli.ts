@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     dbPath: values.db,
     webRoot: values.web,
     logRequests: values.log,
+    printMail: (line) => process.stdout.write(`${line}\n`),
   });
   console.log(`Corvella backend listening on ${backend.url}`);
   console.log(`  API     ${backend.apiUrl}`);

@@ -6,9 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { registerApi } from './api';
+import { registerDevRoutes } from './api/dev';
 import { attachChatServer } from './chat';
 import { openDb, type Db } from './db';
 import { registerImages } from './images';
+import { setMailPrinter, type MailPrinter } from './mailbox';
+import { seedIfEmpty, type SeedSize } from './seed';
 import { registerStatus, type StatusDocument } from './status';
 
 export const API_PREFIX = '/api';
@@ -28,6 +31,13 @@ export interface BackendOptions {
   devRoutes?: boolean;
   /** Log every request. Default false. */
   logRequests?: boolean;
+  /**
+   * Seed a community into an empty database: "full" (a few hundred people), "small" (about sixty)
+   * or false. Default "small" for ":memory:", "full" for a file.
+   */
+  seed?: SeedSize | false;
+  /** Also show development mail (one-time passwords) here, e.g. on the console. Default none. */
+  printMail?: MailPrinter | null;
 }
 
 export interface BackendHandle {
@@ -48,13 +58,18 @@ export interface BackendHandle {
 export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
   const host = options.host ?? '127.0.0.1';
   const devRoutes = options.devRoutes ?? true;
-  const db = openDb(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDb(dbPath);
+  const seed = options.seed ?? (dbPath === ':memory:' ? 'small' : 'full');
+  if (seed) await seedIfEmpty(db, seed);
   const app = Fastify({ logger: options.logRequests ?? false, bodyLimit: 16 * 1024 * 1024 });
 
   // The Expo dev server serves the app from another origin while developing.
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'] });
 
+  setMailPrinter(options.printMail ?? null);
   const status = registerStatus(app, devRoutes);
+  if (devRoutes) await app.register(async (dev) => registerDevRoutes(dev, db));
   registerImages(app, db);
   await app.register(async (api) => registerApi(api, db), { prefix: API_PREFIX });
 

@@ -3,7 +3,7 @@ import { startBackend, type BackendHandle } from '../src';
 describe('development backend start-up routes', () => {
   let backend: BackendHandle;
   beforeAll(async () => {
-    backend = await startBackend({ webRoot: null });
+    backend = await startBackend({ webRoot: null, seed: false });
   });
   afterAll(() => backend.close());
 

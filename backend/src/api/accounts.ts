@@ -1,0 +1,192 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { bearerToken } from '../auth';
+import { now } from '../clock';
+import type { Db } from '../db';
+import { sendOtpMail } from '../mailbox';
+import { createPerson, eraseAccount, personByEmail } from '../people';
+import { MINUTE, takeRateLimit } from '../rate-limit';
+import { ApiError, badRequest, liveSession, member, signedIn, tooManyRequests } from './http';
+
+const OTP_LIFETIME_MS = 10 * MINUTE;
+const OTP_REQUESTS = { max: 5, windowMs: 15 * MINUTE };
+const OTP_RESENDS = { max: 3, windowMs: 10 * MINUTE };
+const OTP_ATTEMPTS = { max: 10, windowMs: OTP_LIFETIME_MS };
+
+// Deliberately plain: one "@", no spaces, a dot in the domain.
+const ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function normaliseAddress(address: string): string {
+  return address.trim().toLowerCase();
+}
+
+export function newSessionToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+const newOtp = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Sign-in by one-time password, sign-out, deactivation and deletion. */
+export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
+  app.post<{ Body: { email: string } }>(
+    '/request-otp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          additionalProperties: false,
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (req) => {
+      const address = normaliseAddress(req.body.email);
+      if (!ADDRESS.test(address)) throw badRequest('That doesn’t look like an e-mail address');
+      if (db.prepare('SELECT 1 FROM banned_emails WHERE email = ?').get(address)) {
+        throw new ApiError(403, 'This account has been banned');
+      }
+      if (!takeRateLimit(db, `request-otp:${address}`, OTP_REQUESTS)) throw tooManyRequests();
+      const token = newSessionToken();
+      const code = newOtp();
+      db.prepare(
+        'INSERT INTO sessions (token, email, otp, otp_expires_at) VALUES (?, ?, ?, ?)',
+      ).run(token, address, code, now() + OTP_LIFETIME_MS);
+      sendOtpMail(db, address, code);
+      return { session_token: token };
+    },
+  );
+
+  app.post('/resend-otp', async (req) => {
+    const session = liveSession(db, req);
+    if (session.signed_in) throw badRequest('Already signed in');
+    if (!takeRateLimit(db, `resend-otp:${session.token}`, OTP_RESENDS)) throw tooManyRequests();
+    const row = db
+      .prepare('SELECT otp, otp_expires_at FROM sessions WHERE token = ?')
+      .get(session.token) as { otp: string | null; otp_expires_at: number | null };
+    // The same code again while it is valid, so that either mail works; a new one once it expired.
+    const code = row.otp && (row.otp_expires_at ?? 0) > now() ? row.otp : newOtp();
+    db.prepare('UPDATE sessions SET otp = ?, otp_expires_at = ? WHERE token = ?').run(
+      code,
+      now() + OTP_LIFETIME_MS,
+      session.token,
+    );
+    sendOtpMail(db, session.email, code);
+    return {};
+  });
+
+  app.post<{ Body: { otp: string } }>(
+    '/check-otp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['otp'],
+          additionalProperties: false,
+          properties: { otp: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      const session = liveSession(db, req);
+      const row = db
+        .prepare('SELECT otp, otp_expires_at FROM sessions WHERE token = ?')
+        .get(session.token) as { otp: string | null; otp_expires_at: number | null };
+      const code = req.body.otp.trim();
+      // A retry after a lost answer repeats the same code on the now signed-in session.
+      if (session.signed_in && session.person_id !== null) {
+        if (!row.otp || !sameCode(code, row.otp)) throw badRequest('Incorrect code');
+        return personAnswer(db, session.person_id);
+      }
+      if (!takeRateLimit(db, `check-otp:${session.token}`, OTP_ATTEMPTS)) throw tooManyRequests();
+      if (!row.otp || !sameCode(code, row.otp)) throw badRequest('Incorrect code');
+      if ((row.otp_expires_at ?? 0) <= now()) throw badRequest('That code has expired');
+      if (db.prepare('SELECT 1 FROM banned_emails WHERE email = ?').get(session.email)) {
+        throw new ApiError(403, 'This account has been banned');
+      }
+      const personId = db.transaction(() => {
+        const id =
+          personByEmail(db, session.email)?.id ?? createPerson(db, { email: session.email }).id;
+        // Signing in again is what reactivates a deactivated account.
+        db.prepare('UPDATE persons SET activated = 1, last_online_at = ? WHERE id = ?').run(
+          now(),
+          id,
+        );
+        db.prepare('UPDATE sessions SET signed_in = 1, person_id = ? WHERE token = ?').run(
+          id,
+          session.token,
+        );
+        return id;
+      })();
+      return personAnswer(db, personId);
+    },
+  );
+
+  app.post('/sign-out', async (req) => {
+    const token = knownToken(db, req);
+    db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token.token);
+    return {};
+  });
+
+  app.post('/deactivate', async (req) => {
+    const token = knownToken(db, req);
+    // A retry whose first attempt already deactivated (and so ended this token) succeeds again.
+    if (token.ended && token.activated === 0) return {};
+    const caller = member(db, req);
+    db.transaction(() => {
+      db.prepare('UPDATE persons SET activated = 0 WHERE id = ?').run(caller.personId);
+      db.prepare('UPDATE sessions SET ended = 1 WHERE person_id = ?').run(caller.personId);
+    })();
+    return {};
+  });
+
+  app.delete('/account', async (req) => {
+    const token = knownToken(db, req);
+    if (token.ended && token.deleted === 1) return {};
+    const caller = signedIn(db, req);
+    eraseAccount(db, caller.personId);
+    return {};
+  });
+}
+
+/** The person fields of the sign-in and onboarding answers. */
+export function personAnswer(db: Db, personId: number) {
+  const p = db
+    .prepare('SELECT id, uuid, onboarded, units FROM persons WHERE id = ?')
+    .get(personId) as {
+    id: number;
+    uuid: string;
+    onboarded: number;
+    units: string;
+  };
+  return {
+    onboarded: p.onboarded === 1,
+    person_id: p.id,
+    person_uuid: p.uuid,
+    units: p.units === 'Imperial' ? 'Imperial' : 'Metric',
+  };
+}
+
+/** A token that was issued here, live or ended; 401 for any other. */
+function knownToken(db: Db, req: FastifyRequest) {
+  const token = bearerToken(req.headers.authorization);
+  const row = token
+    ? (db
+        .prepare(
+          `SELECT s.token, s.ended, p.activated, p.deleted
+             FROM sessions s LEFT JOIN persons p ON p.id = s.person_id WHERE s.token = ?`,
+        )
+        .get(token) as
+        | { token: string; ended: number; activated: number | null; deleted: number | null }
+        | undefined)
+    : undefined;
+  if (!row) throw new ApiError(401, 'Invalid or expired session token');
+  return row;
+}

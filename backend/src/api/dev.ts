@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+import { now } from '../clock';
+import type { Db } from '../db';
+import { latestMail } from '../mailbox';
+import { personByEmail } from '../people';
+import { newSessionToken, normaliseAddress } from './accounts';
+import { installErrorHandler, installValidation, notFound } from './http';
+
+/**
+ * Development-only routes, mounted at the root beside "/dev/status": the mailbox that journeys
+ * read one-time passwords from, and sessions minted for seeded people.
+ */
+export function registerDevRoutes(app: FastifyInstance, db: Db): void {
+  installValidation(app);
+  installErrorHandler(app);
+
+  // GET /dev/mailbox?email=a@b.c: the latest one-time password sent to that address.
+  app.get<{ Querystring: { email: string } }>(
+    '/dev/mailbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (req) => {
+      const mail = latestMail(db, normaliseAddress(req.query.email));
+      if (!mail) throw notFound('No mail for that address');
+      return mail;
+    },
+  );
+
+  // POST /dev/session {"email"}: a signed-in session for an existing, onboarded person.
+  app.post<{ Body: { email: string } }>(
+    '/dev/session',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          additionalProperties: false,
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (req) => {
+      const address = normaliseAddress(req.body.email);
+      const person = personByEmail(db, address);
+      if (!person || !person.onboarded) throw notFound('No onboarded person with that address');
+      const token = newSessionToken();
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)',
+        ).run(token, address, person.id);
+        db.prepare('UPDATE persons SET activated = 1, last_online_at = ? WHERE id = ?').run(
+          now(),
+          person.id,
+        );
+      })();
+      return { session_token: token, person_id: person.id, person_uuid: person.uuid };
+    },
+  );
+}

@@ -1,0 +1,82 @@
+import type { Db } from './db';
+import {
+  ImageRejected,
+  decodeUpload,
+  processUpload,
+  removeUnusedImages,
+  saveImageFiles,
+  uploadDigest,
+  type Upload,
+} from './images/store';
+import { badRequest } from './api/http';
+
+/**
+ * Puts an uploaded picture at a position of a person's photos, replacing what was there (the new
+ * photo is not verified). Uploading the same picture and crop again changes nothing, so a request
+ * retried after a lost answer is harmless.
+ */
+export async function putPhoto(
+  db: Db,
+  personId: number,
+  position: number,
+  upload: Upload,
+): Promise<void> {
+  let bytes: Buffer;
+  let image: Awaited<ReturnType<typeof processUpload>>;
+  try {
+    bytes = decodeUpload(upload.base64);
+    const digest = uploadDigest(bytes, upload.top, upload.left);
+    if (currentDigest(db, personId, position) === digest) return;
+    image = await processUpload(bytes, upload.top, upload.left);
+    db.transaction(() => {
+      const old = db
+        .prepare('SELECT uuid FROM photos WHERE person_id = ? AND position = ?')
+        .pluck()
+        .get(personId, position) as string | undefined;
+      const uuid = saveImageFiles(db, image.files);
+      db.prepare(
+        `INSERT OR REPLACE INTO photos (person_id, position, uuid, blurhash, source_digest, dhash, verified)
+         VALUES (?, ?, ?, ?, ?, ?, 0)`,
+      ).run(personId, position, uuid, image.blurhash, digest, image.dhash);
+      if (old) removeUnusedImages(db, [old]);
+    })();
+  } catch (error) {
+    if (error instanceof ImageRejected) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+function currentDigest(db: Db, personId: number, position: number): string | undefined {
+  return db
+    .prepare('SELECT source_digest FROM photos WHERE person_id = ? AND position = ?')
+    .pluck()
+    .get(personId, position) as string | undefined;
+}
+
+/** Removes the photos at these positions; positions without a photo are ignored. */
+export function deletePhotos(db: Db, personId: number, positions: number[]): void {
+  db.transaction(() => {
+    const select = db.prepare('SELECT uuid FROM photos WHERE person_id = ? AND position = ?');
+    const remove = db.prepare('DELETE FROM photos WHERE person_id = ? AND position = ?');
+    const uuids: string[] = [];
+    for (const position of positions) {
+      const uuid = select.pluck().get(personId, position) as string | undefined;
+      if (uuid) uuids.push(uuid);
+      remove.run(personId, position);
+    }
+    removeUnusedImages(db, uuids);
+  })();
+}
+
+/** The photo object of an upload body. */
+export const photoSchema = (positions: { minimum: number; maximum: number }) => ({
+  type: 'object',
+  required: ['position', 'base64', 'top', 'left'],
+  additionalProperties: false,
+  properties: {
+    position: { type: 'integer', ...positions },
+    base64: { type: 'string', minLength: 1, maxLength: 15_000_000 },
+    top: { type: 'integer', minimum: 0 },
+    left: { type: 'integer', minimum: 0 },
+  },
+});
