@@ -1,0 +1,52 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { DefaultText } from '../../widgets/DefaultText';
+import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
+
+export type SearchFilterStackParams = {
+  'Search Filter Tab': { onPressRefresh?: () => void } | undefined;
+};
+
+const Stack = createNativeStackNavigator<SearchFilterStackParams>();
+
+/** The search filters' own stack; its filter page is still to come. */
+export function SearchFilterScreen() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
+    </Stack.Navigator>
+  );
+}
+
+function SearchFilterTab({
+  navigation,
+  route,
+}: NativeStackScreenProps<SearchFilterStackParams, 'Search Filter Tab'>) {
+  const back = () => {
+    route.params?.onPressRefresh?.();
+    navigation.getParent()?.goBack();
+  };
+  return (
+    <View style={styles.screen}>
+      <TopNavBar>
+        <TopNavBarButton
+          iconName="arrow-back"
+          accessibilityLabel="Back"
+          style={styles.back}
+          onPress={back}
+        />
+        <DefaultText style={styles.title}>Search Filters</DefaultText>
+      </TopNavBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  back: { left: 15 },
+  title: { fontWeight: '700', fontSize: 16 },
+});

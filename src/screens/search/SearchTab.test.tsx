@@ -1,0 +1,109 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { japi, type ApiResult } from '../../core/api';
+import type { SearchResult } from './search-results';
+import { SearchTab } from './SearchTab';
+
+jest.mock('../../core/api', () => ({ japi: jest.fn() }));
+const japiMock = japi as jest.MockedFunction<typeof japi>;
+
+const person = (id: number): SearchResult => ({
+  prospect_person_id: id,
+  prospect_uuid: `uuid-${id}`,
+  name: `Person ${id}`,
+  age: 20 + id,
+  match_percentage: 50,
+  profile_photo_uuid: `photo-${id}`,
+  profile_photo_blurhash: null,
+  verified: false,
+  person_messaged_prospect: false,
+  prospect_messaged_person: false,
+});
+
+const ok = (json: unknown): ApiResult => ({ ok: true, clientError: false, status: 200, json });
+const failed: ApiResult = { ok: false, clientError: false, status: 500 };
+
+const Tabs = createBottomTabNavigator();
+const QAndATab = () => <Text>Q&A tab</Text>;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function openSearch() {
+  await renderAsync(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Tabs.Navigator initialRouteName="Search" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Q&A" component={QAndATab} />
+          <Tabs.Screen name="Search" component={SearchTab} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const requests = () => japiMock.mock.calls.map(([method, path]) => `${method} ${path}`);
+
+beforeEach(() => japiMock.mockReset());
+
+describe('the Search tab', () => {
+  it('lists the found people page by page, ten at a time', async () => {
+    japiMock
+      .mockResolvedValueOnce(ok([1, 2].map(person)))
+      .mockResolvedValueOnce(ok([3].map(person)))
+      .mockResolvedValueOnce(ok([]));
+    await openSearch();
+    expect(await screen.findByText('Person 1, 21')).toBeTruthy();
+    expect(screen.getByText('Get better matches by playing Q&A')).toBeTruthy();
+
+    const list = screen.getByTestId('search-results');
+    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => fireEvent(list, 'onEndReached'));
+
+    expect(screen.getByText('No more matches to show')).toBeTruthy();
+    expect(requests()).toEqual([
+      'get /search?n=10&o=0',
+      'get /search?n=10&o=10',
+      'get /search?n=10&o=20',
+    ]);
+  });
+
+  it('says so when nobody was found, without the Q&A notice', async () => {
+    japiMock.mockResolvedValueOnce(ok([]));
+    await openSearch();
+    expect(
+      await screen.findByText(
+        'No matches found. Try adjusting your search filters to include more people.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Get better matches by playing Q&A')).toBeNull();
+    expect(screen.queryByText('No more matches to show')).toBeNull();
+  });
+
+  it('switches to the Q&A tab from the notice', async () => {
+    japiMock.mockResolvedValueOnce(ok([person(1)]));
+    await openSearch();
+    fireEvent.press(await screen.findByText('Get better matches by playing Q&A'));
+    expect(await screen.findByText('Q&A tab')).toBeTruthy();
+  });
+
+  it('after a failed search, leaving the filters by their back button tries again', async () => {
+    japiMock.mockResolvedValueOnce(failed).mockResolvedValueOnce(ok([person(5)]));
+    await openSearch();
+    expect(
+      await screen.findByText('Something went wrong while fetching search results'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search filters' }));
+    expect(await screen.findByText('Search Filters')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByText('Person 5, 25')).toBeTruthy();
+    expect(requests()).toEqual(['get /search?n=10&o=0', 'get /search?n=10&o=0']);
+  });
+});
