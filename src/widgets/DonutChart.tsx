@@ -43,7 +43,7 @@ export function DonutChart({ percentage, style, textStyle, onPress, children }: 
   const hasValue = percentage !== undefined && percentage !== null;
 
   const ring = (
-    <Animated.View style={[styles.ring, style, { opacity }]}>
+    <Animated.View testID="donut-chart" style={[styles.ring, style, { opacity }]}>
       {/* Turned a quarter back, so the arc starts at the top. */}
       <Svg
         testID="donut-drawing"

@@ -27,8 +27,10 @@ export interface TopNavBarProps {
 export function TopNavBar({ style, shadow = true, children }: TopNavBarProps) {
   return (
     <View testID="top-nav-bar" style={[styles.band, shadow && styles.shadow]}>
-      <StatusBarSpacer />
-      <View style={[styles.row, style]}>{children}</View>
+      <StatusBarSpacer testID="top-nav-bar-spacer" />
+      <View testID="top-nav-bar-row" style={[styles.row, style]}>
+        {children}
+      </View>
     </View>
   );
 }
