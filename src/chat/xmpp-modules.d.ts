@@ -62,7 +62,6 @@ declare module '@xmpp/client' {
     socket: RawSocket | null;
     reconnect: { stop(): void; delay: number };
     on(event: string, listener: (...args: any[]) => void): this;
-    removeAllListeners(event?: string): this;
     start(): Promise<unknown>;
     stop(): Promise<unknown>;
     send(element: Element): Promise<void>;
