@@ -1,3 +1,4 @@
+import { PromiseQueue } from '../../core/queues';
 import type { SwipeDirection } from './cardMaths';
 import { percentageOf, QuizStackModel, type StackDeps } from './quizStack';
 
@@ -52,12 +53,15 @@ function makeStack({
     return { ok: true, json: {} };
   });
 
-  let running = Promise.resolve();
+  // The app's queue; the run that starts on an empty queue ends once it is empty again.
+  const quizQueue = new PromiseQueue();
+  const runs: Promise<void>[] = [];
   const queue = {
     addTask(task: () => Promise<unknown>) {
-      running = running.then(() => task().then(() => undefined));
+      runs.push(quizQueue.addTask(task));
     },
   };
+  const drained = () => Promise.all(runs);
   const deps: StackDeps = { japi, queue, markTraitDataDirty: jest.fn(), random: () => 0.5 };
   const callbacks = { redraw: jest.fn(), onTopCardChanged: jest.fn(), onSwipe: jest.fn() };
   const model = new QuizStackModel(deps, callbacks);
@@ -77,7 +81,7 @@ function makeStack({
       model.swipe(direction);
       await flush();
     }
-    await running;
+    await drained();
     await flush();
   };
 
@@ -89,7 +93,7 @@ function makeStack({
     answer,
     attachViews,
     settle: async () => {
-      await running;
+      await drained();
       await flush();
     },
     holdAnswers() {

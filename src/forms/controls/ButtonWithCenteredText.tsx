@@ -1,0 +1,154 @@
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { ACCENT } from '../../core/config';
+import { DefaultText } from '../../widgets/DefaultText';
+import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
+
+/** What a button's owner can do to it besides pressing it. */
+export interface ButtonWithCenteredTextHandle {
+  /** Enables or disables the button: disabled dims at once, enabled brightens over a second. */
+  isEnabled(enabled: boolean): void;
+  /** Flashes the button as if it had been pressed. */
+  doPressAnimation(): void;
+}
+
+export interface ButtonWithCenteredTextProps {
+  /** The label: a text, text runs, or a small drawing. */
+  children?: ReactNode;
+  onPress?(): void;
+  /** White face, black label and a grey border instead of the accent face. */
+  secondary?: boolean;
+  backgroundColor?: string;
+  borderColor?: string;
+  borderWidth?: number;
+  textColor?: string;
+  fontSize?: number;
+  textStyle?: StyleProp<TextStyle>;
+  /** Merged into the outer box; a `height` key without a value lets the face follow its content. */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Shows a spinner instead of the label and ignores presses. */
+  loading?: boolean;
+  /** Drawn inside the face after the label. */
+  extraChildren?: ReactNode;
+  innerRef?: Ref<ButtonWithCenteredTextHandle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const DIMMED = 0.2;
+const BRIGHTEN_MS = 1000;
+
+/** A pill-shaped button with its label centred. */
+export function ButtonWithCenteredText({
+  children,
+  onPress,
+  secondary = false,
+  backgroundColor,
+  borderColor = '#ccc',
+  borderWidth,
+  textColor,
+  fontSize = 16,
+  textStyle,
+  containerStyle,
+  loading = false,
+  extraChildren,
+  innerRef,
+  accessibilityLabel,
+  testID,
+}: ButtonWithCenteredTextProps) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [enabled, setEnabled] = useState(true);
+  const enabledNow = useRef(true);
+
+  const dim = () => {
+    opacity.stopAnimation();
+    opacity.setValue(DIMMED);
+  };
+  const brighten = () =>
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: BRIGHTEN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+
+  useImperativeHandle(
+    innerRef,
+    () => ({
+      isEnabled(next: boolean) {
+        if (next === enabledNow.current) return;
+        enabledNow.current = next;
+        setEnabled(next);
+        if (next) brighten();
+        else dim();
+      },
+      doPressAnimation() {
+        dim();
+        brighten();
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const container = StyleSheet.flatten(containerStyle) ?? {};
+  const faceFollowsContent = 'height' in container && container.height === undefined;
+  const labelColor = textColor ?? (secondary ? 'black' : 'white');
+
+  return (
+    <Pressable
+      onPressIn={() => enabledNow.current && dim()}
+      onPressOut={() => enabledNow.current && brighten()}
+      onPress={() => {
+        if (enabledNow.current && !loading) onPress?.();
+      }}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      testID={testID}
+      style={[styles.container, containerStyle]}
+    >
+      <Animated.View
+        style={[
+          styles.face,
+          !faceFollowsContent && styles.fill,
+          {
+            opacity,
+            backgroundColor: backgroundColor ?? (secondary ? 'white' : ACCENT),
+            borderColor,
+            borderWidth: borderWidth ?? (secondary ? 1 : 0),
+          },
+        ]}
+      >
+        {loading ? (
+          <ActivityIndicator size="large" color={secondary ? ACCENT : 'white'} />
+        ) : (
+          <DefaultText style={[{ color: labelColor, fontSize }, textStyle]}>{children}</DefaultText>
+        )}
+        {extraChildren}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { height: 50, marginTop: 10, marginBottom: 10 },
+  face: {
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+});
