@@ -7,7 +7,7 @@ import { ACCENT } from '../core/config';
  * facing right like a speech bubble's tail. `assets/logo.svg` draws the same paths.
  */
 export const LOGO_VIEW_BOX = '0 0 100 100';
-export const LOGO_RING_PATH = 'M 82.77 27.06 A 40 40 0 1 0 86.25 66.9';
+export const LOGO_RING_PATH = 'M 83.92 28.8 A 40 40 0 1 0 83.92 71.2';
 export const LOGO_RING_WIDTH = 12;
 export const LOGO_HEART_PATH =
   'M 50 74 C 31 61 25 51 25 42 C 25 34 31 28 38.5 28 C 43.5 28 47.5 31 50 35.5 ' +
