@@ -1,0 +1,523 @@
+import { client as makeClient } from '@xmpp/client';
+import { EventEmitter } from 'events';
+
+import { japi } from '../core/api';
+import { CHAT_URL } from '../core/config';
+import { lastPayload, listen, notify } from '../core/events';
+import { deviceId } from '../core/kv';
+import { setSignedInUser } from '../core/signed-in-user';
+import { frames } from './connection';
+import { parseFrame, type Element } from './frames';
+import { conversationsToInbox, getInbox, newConversation, type Conversation } from './inbox';
+import {
+  fetchConversation,
+  fetchInboxPage,
+  login,
+  logout,
+  markDisplayed,
+  onReceiveMessage,
+  registerPushToken,
+  sendMessage,
+  setPushRegistrar,
+  type MessageRecord,
+} from './xmpp';
+
+jest.mock('@xmpp/client', () => ({
+  xml: jest.requireActual('@xmpp/client').xml,
+  client: jest.fn(),
+}));
+jest.mock('../core/api', () => ({ japi: jest.fn() }));
+
+const ME = '11111111-1111-4111-8111-111111111111';
+const YOU = '22222222-2222-4222-9222-222222222222';
+const OTHER = '33333333-3333-4333-a333-333333333333';
+const DOMAIN = 'chat.corvella.test';
+const at = (uuid: string) => `${uuid}@${DOMAIN}`;
+
+/** Stands in for the xmpp.js client: records what is sent, and takes frames as its socket would. */
+class FakeClient extends EventEmitter {
+  status = 'offline';
+  socket: EventEmitter | null = null;
+  sent: Element[] = [];
+  written: string[] = [];
+  reconnect = { stop: jest.fn(), delay: 1000 };
+  failStart: Error | null = null;
+  failSends = false;
+  stop = jest.fn(async () => {
+    this.status = 'offline';
+    this.emit('offline');
+  });
+
+  async start() {
+    this.socket = new EventEmitter();
+    this.emit('connect');
+    if (this.failStart) throw this.failStart;
+    this.status = 'online';
+    this.emit('online');
+  }
+
+  async send(element: Element) {
+    if (this.failSends) throw new Error('socket closed');
+    // What the server would read.
+    this.sent.push(parseFrame(element.toString())!);
+  }
+
+  async write(text: string) {
+    this.written.push(text);
+  }
+
+  receive(frame: string) {
+    this.socket!.emit('data', frame);
+  }
+
+  sentNamed(name: string) {
+    return this.sent.filter((e) => e.getName() === name);
+  }
+}
+
+const mockMakeClient = makeClient as unknown as jest.Mock;
+const mockJapi = japi as jest.MockedFunction<typeof japi>;
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const pushRegistrar = jest.fn(async () => {});
+
+let recorded: string[];
+let stop: (() => void)[];
+
+function record(name: Parameters<typeof listen>[0]) {
+  stop.push(listen(name, (payload) => recorded.push(`${name}:${JSON.stringify(payload)}`)));
+}
+
+function chat(n: number, overrides: Partial<Conversation> = {}): Conversation {
+  return { ...newConversation(YOU), personId: n, name: 'You', location: 'chats', ...overrides };
+}
+
+async function connect(setup: (fake: FakeClient) => void = () => {}) {
+  const fake = new FakeClient();
+  setup(fake);
+  mockMakeClient.mockReturnValueOnce(fake);
+  await login(ME, 'session-token');
+  await flush();
+  return fake;
+}
+
+const delivered = (id: string) => `<crv_message_delivered id="${id}"/>`;
+const lastSentMessage = (fake: FakeClient) => fake.sentNamed('message').slice(-1)[0];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockMakeClient.mockReset();
+  mockJapi.mockReset();
+  mockJapi.mockResolvedValue({ ok: true, clientError: false, status: 200, json: [] });
+  setSignedInUser({ personId: 7, personUuid: ME, units: 'Metric', sessionToken: 'session-token' });
+  setPushRegistrar(pushRegistrar);
+  pushRegistrar.mockClear();
+  // An inbox exists, so that coming online starts no refresh unless a test clears it.
+  notify('inbox', conversationsToInbox([]));
+  recorded = [];
+  stop = [];
+});
+
+afterEach(async () => {
+  await logout();
+  stop.forEach((s) => s());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('login', () => {
+  it('signs in as the person on this device and comes online with presence and push', async () => {
+    record('xmpp-is-online');
+    const fake = await connect();
+    expect(mockMakeClient).toHaveBeenCalledWith(
+      expect.objectContaining({
+        service: CHAT_URL,
+        domain: DOMAIN,
+        username: ME,
+        password: 'session-token',
+        resource: await deviceId(),
+      }),
+    );
+    expect(recorded).toEqual(['xmpp-is-online:true']);
+    expect(fake.sent[0].getName()).toBe('presence');
+    expect(fake.sent[0].attrs.type).toBe('available');
+    expect(pushRegistrar).toHaveBeenCalledTimes(1);
+    expect(fake.sentNamed('iq')).toEqual([]);
+  });
+
+  it('starts a full inbox refresh when there is no inbox yet', async () => {
+    notify('inbox', null);
+    const fake = await connect();
+    const [iq] = fake.sentNamed('iq');
+    expect(iq.getChildElements()[0].getName()).toBe('inbox');
+  });
+
+  it('leaves no connection after a failure, and does not retry', async () => {
+    record('xmpp-is-online');
+    const fake = await connect((f) => {
+      f.failStart = new Error('not-authorized');
+    });
+    expect(recorded).toEqual(['xmpp-is-online:false']);
+    expect(fake.reconnect.stop).toHaveBeenCalled();
+    expect(fake.stop).toHaveBeenCalled();
+    expect(onReceiveMessage(() => {})).toBeUndefined();
+    expect(await fetchConversation(YOU)).toBe('timeout');
+  });
+
+  it('ends an earlier session before making a new client', async () => {
+    const first = await connect();
+    record('inbox');
+    await connect();
+    expect(first.stop).toHaveBeenCalled();
+    expect(recorded[0]).toBe('inbox:null');
+  });
+});
+
+describe('connection events', () => {
+  it('publishes "stream-error" and stops reconnecting when a newer connection took over', async () => {
+    record('stream-error');
+    const fake = await connect();
+    fake.emit('error', new Error('conflict - Replaced by new connection'));
+    expect(recorded).toEqual(['stream-error:undefined']);
+    expect(fake.reconnect.stop).toHaveBeenCalled();
+  });
+
+  it('only logs other errors', async () => {
+    record('stream-error');
+    const fake = await connect();
+    fake.emit('error', new Error('conflict - Something else'));
+    expect(recorded).toEqual([]);
+    expect(fake.reconnect.stop).not.toHaveBeenCalled();
+  });
+
+  it('publishes offline when the client stops', async () => {
+    const fake = await connect();
+    record('xmpp-is-online');
+    fake.emit('offline');
+    expect(recorded).toEqual(['xmpp-is-online:false']);
+  });
+});
+
+describe('presence refresh', () => {
+  const presences = (fake: FakeClient) => fake.sentNamed('presence').map((p) => p.attrs.type);
+
+  it('sends unavailable then available every 180 s, one loop per connection', async () => {
+    const fake = await connect();
+    fake.emit('online'); // a new session after a reconnection that could not resume
+    await flush();
+    fake.sent = [];
+    await jest.advanceTimersByTimeAsync(179999);
+    expect(presences(fake)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(presences(fake)).toEqual(['unavailable', 'available']);
+    await jest.advanceTimersByTimeAsync(180000);
+    expect(presences(fake)).toEqual(['unavailable', 'available', 'unavailable', 'available']);
+  });
+
+  it('ends when a send fails', async () => {
+    const fake = await connect();
+    fake.failSends = true;
+    await jest.advanceTimersByTimeAsync(180000);
+    fake.failSends = false;
+    await jest.advanceTimersByTimeAsync(360000);
+    expect(presences(fake)).toEqual(['available']);
+  });
+});
+
+describe('sendMessage', () => {
+  it('sends a chat message with a 40-character id and a receipt request', async () => {
+    const fake = await connect();
+    void sendMessage(YOU, 'Hi <you> & "co"', true);
+    const message = lastSentMessage(fake);
+    expect(message.attrs).toEqual({
+      type: 'chat',
+      from: at(ME),
+      to: at(YOU),
+      id: expect.stringMatching(/^[A-Za-z0-9]{40}$/),
+      check_uniqueness: 'true',
+    });
+    const [body, request] = message.getChildElements();
+    expect(body.getText()).toBe('Hi <you> & "co"');
+    expect(request.attrs.xmlns).toBe('urn:xmpp:receipts');
+  });
+
+  it.each([
+    ['crv_message_delivered', 'sent'],
+    ['crv_message_blocked', 'blocked'],
+    ['crv_message_not_unique', 'not unique'],
+    ['crv_message_too_long', 'too long'],
+  ])('gives the outcome of %s', async (reply, outcome) => {
+    const fake = await connect();
+    const sending = sendMessage(YOU, 'hello');
+    fake.receive(`<${reply} id="${lastSentMessage(fake).attrs.id}"/>`);
+    await expect(sending).resolves.toBe(outcome);
+  });
+
+  it('records a delivered message in the inbox and marks the person by UUID and by id', async () => {
+    notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
+    const fake = await connect();
+    record(`message-to-${YOU}`);
+    record('message-to-42');
+    const sending = sendMessage(YOU, 'answer');
+    fake.receive(delivered(lastSentMessage(fake).attrs.id));
+    await sending;
+    await flush();
+    expect(getInbox()!.chats.conversations.map((c) => c.lastMessage)).toEqual(['answer']);
+    expect(recorded).toEqual([`message-to-${YOU}:undefined`, 'message-to-42:undefined']);
+  });
+
+  it('leaves the inbox alone when the message was not delivered', async () => {
+    notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
+    const fake = await connect();
+    const sending = sendMessage(YOU, 'same old intro', true);
+    fake.receive(`<crv_message_not_unique id="${lastSentMessage(fake).attrs.id}"/>`);
+    await sending;
+    expect(getInbox()!.intros.conversations).toHaveLength(1);
+  });
+
+  it.each([
+    ['not XML', () => 'delivered!'],
+    ['two roots', (id: string) => `${delivered(id)}${delivered(id)}`],
+    ['another message id', () => delivered('x'.repeat(40))],
+    ['a chat message without body', (id: string) => `<message type="chat" id="${id}"/>`],
+  ])('ignores a frame that is %s and settles on a later one', async (_case, frame) => {
+    const fake = await connect();
+    let outcome: string | undefined;
+    void sendMessage(YOU, 'hello').then((o) => (outcome = o));
+    const id = lastSentMessage(fake).attrs.id;
+    fake.receive(frame(id));
+    await flush();
+    expect(outcome).toBeUndefined();
+    fake.receive(delivered(id));
+    await flush();
+    expect(outcome).toBe('sent');
+  });
+
+  it('gives "timeout" after 30 s, stops watching, and drops a late verdict', async () => {
+    notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
+    const fake = await connect();
+    const watchers = frames.size;
+    let outcome: string | undefined;
+    void sendMessage(YOU, 'anyone?').then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('timeout');
+    expect(frames.size).toBe(watchers);
+    fake.receive(delivered(lastSentMessage(fake).attrs.id));
+    expect(getInbox()!.intros.conversations).toHaveLength(1);
+  });
+
+  it('puts nothing on the wire when nobody is signed in, and times out', async () => {
+    const fake = await connect();
+    fake.sent = [];
+    setSignedInUser(undefined);
+    const sending = sendMessage(YOU, 'hello');
+    await jest.advanceTimersByTimeAsync(30000);
+    await expect(sending).resolves.toBe('timeout');
+    expect(fake.sent).toEqual([]);
+  });
+});
+
+const incoming = (from: string, extra = '') =>
+  `<message xmlns="jabber:client" type="chat" from="${at(from)}/phone" to="${at(ME)}" id="in-1"><body>news &amp; views</body>${extra}</message>`;
+
+describe('receiving', () => {
+  it('records every incoming message in the inbox and marks the sender by id', async () => {
+    notify('inbox', conversationsToInbox([chat(42)]));
+    const fake = await connect();
+    record('message-from-42');
+    fake.receive(incoming(YOU));
+    await flush();
+    expect(getInbox()!.chats.conversations[0]).toMatchObject({
+      lastMessage: 'news & views',
+      lastMessageRead: false,
+    });
+    expect(recorded).toEqual(['message-from-42:undefined']);
+  });
+
+  it("hands a conversation screen its person's messages, marked displayed", async () => {
+    notify('inbox', conversationsToInbox([chat(42)]));
+    const fake = await connect();
+    const received: MessageRecord[] = [];
+    stop.push(onReceiveMessage((m) => received.push(m), YOU)!);
+    fake.receive(incoming(OTHER));
+    fake.receive(incoming(YOU, '<delay xmlns="urn:xmpp:delay" stamp="2024-03-05T21:05:00Z"/>'));
+    await flush();
+
+    expect(received).toEqual([
+      {
+        text: 'news & views',
+        from: `${at(YOU)}/phone`,
+        to: at(ME),
+        id: 'in-1',
+        timestamp: new Date('2024-03-05T21:05:00Z'),
+        fromCurrentUser: false,
+      },
+    ]);
+    const marker = lastSentMessage(fake);
+    expect(marker.attrs).toMatchObject({ to: `${at(YOU)}/phone`, from: at(ME) });
+    expect(marker.getChildElements()[0].attrs).toEqual({
+      xmlns: 'urn:xmpp:chat-markers:0',
+      id: 'in-1',
+    });
+    expect(getInbox()!.chats.conversations[0].lastMessageRead).toBe(true);
+  });
+
+  it('stamps a message without delivery stamp with its arrival, and can leave it unmarked', async () => {
+    jest.setSystemTime(new Date('2025-06-01T12:00:00Z'));
+    const fake = await connect();
+    fake.sent = [];
+    const received: MessageRecord[] = [];
+    stop.push(onReceiveMessage((m) => received.push(m), YOU, false)!);
+    fake.receive(incoming(YOU));
+    await flush();
+    expect(received[0].timestamp).toEqual(new Date('2025-06-01T12:00:00Z'));
+    expect(fake.sent).toEqual([]);
+  });
+
+  it("does not mark the user's own messages displayed", async () => {
+    const fake = await connect();
+    fake.sent = [];
+    const own = { text: 'x', from: at(ME), to: at(YOU), id: 'm', timestamp: new Date() };
+    await markDisplayed({ ...own, fromCurrentUser: true });
+    expect(fake.sent).toEqual([]);
+  });
+});
+
+const archived = (queryId: string, from: string, to: string, id: string) =>
+  `<message to="${at(ME)}"><result xmlns="urn:xmpp:mam:2" queryid="${queryId}" id="mam-${id}"><forwarded xmlns="urn:xmpp:forward:0"><delay xmlns="urn:xmpp:delay" stamp="2024-01-0${id}T10:00:00.000Z"/><message type="chat" from="${at(from)}" to="${at(to)}" id="${id}"><body>text ${id}</body></message></forwarded></result></message>`;
+const fin = (queryId: string) =>
+  `<iq type="result" id="${queryId}"><fin xmlns="urn:xmpp:mam:2"/></iq>`;
+
+describe('fetchConversation', () => {
+  it("collects its own query's messages in order, then marks the newest displayed", async () => {
+    const fake = await connect();
+    const fetching = fetchConversation(YOU, 'mam-9');
+    const iq = fake.sentNamed('iq').slice(-1)[0];
+    const q = iq.attrs.id;
+    expect(q).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(iq.getChildElements()[0].attrs.queryid).toBe(q);
+
+    fake.receive(archived(q, ME, YOU, '1'));
+    fake.receive(archived('someone-elses', YOU, ME, '5'));
+    fake.receive(archived(q, OTHER, YOU, '6')); // not the user's conversation
+    fake.receive(archived(q, YOU, ME, '2'));
+    fake.receive(fin(q));
+    const page = await fetching;
+
+    expect(page).toEqual([
+      expect.objectContaining({ id: '1', mamId: 'mam-1', fromCurrentUser: true }),
+      expect.objectContaining({
+        id: '2',
+        mamId: 'mam-2',
+        text: 'text 2',
+        fromCurrentUser: false,
+        timestamp: new Date('2024-01-02T10:00:00.000Z'),
+      }),
+    ]);
+    await flush();
+    const marker = lastSentMessage(fake).getChildElements()[0];
+    expect(marker.getName()).toBe('displayed');
+    expect(marker.attrs.id).toBe('2');
+  });
+
+  it('delivers an empty page and sends no marker', async () => {
+    const fake = await connect();
+    const fetching = fetchConversation('42');
+    const q = fake.sentNamed('iq').slice(-1)[0].attrs.id;
+    fake.receive(fin(q));
+    await expect(fetching).resolves.toEqual([]);
+    expect(fake.sentNamed('message')).toEqual([]);
+  });
+
+  it('gives "timeout" when the query does not end within 30 s, and stops collecting', async () => {
+    await connect();
+    const watchers = frames.size;
+    const fetching = fetchConversation(YOU);
+    expect(frames.size).toBe(watchers + 1);
+    await jest.advanceTimersByTimeAsync(30000);
+    await expect(fetching).resolves.toBe('timeout');
+    expect(frames.size).toBe(watchers);
+  });
+});
+
+describe('fetchInboxPage', () => {
+  const result = (queryId: string, from: string, to: string, unread: string) =>
+    `<message><result xmlns="erlang-solutions.com:xmpp:inbox:0" queryid="${queryId}" unread="${unread}"><forwarded xmlns="urn:xmpp:forward:0"><delay xmlns="urn:xmpp:delay" stamp="2024-03-05T21:05:00.000Z"/><message type="chat" from="${at(from)}" to="${at(to)}"><body>last</body></message></forwarded></result></message>`;
+
+  it('gives the page completed from the API server and sorted by location', async () => {
+    const fake = await connect();
+    mockJapi.mockResolvedValue({
+      ok: true,
+      clientError: false,
+      status: 200,
+      json: [
+        {
+          person_id: 2,
+          person_uuid: YOU,
+          name: 'You',
+          match_percentage: 80,
+          image_uuid: null,
+          conversation_location: 'intros',
+        },
+      ],
+    });
+    const end = new Date('2024-04-01T00:00:00.000Z');
+    const fetching = fetchInboxPage(end);
+    const q = fake.sentNamed('iq').slice(-1)[0].attrs.id;
+    fake.receive(result(q, YOU, ME, '1'));
+    fake.receive(result(q, ME, OTHER, '0'));
+    fake.receive(`<iq type="result" id="${q}"><fin/></iq>`);
+    const page = await fetching;
+    expect(page!.intros.conversations).toEqual([
+      expect.objectContaining({ personId: 2, name: 'You', lastMessageRead: false }),
+    ]);
+    expect(page!.archive.conversations).toEqual([
+      expect.objectContaining({ personUuid: OTHER, name: 'Unavailable Person' }),
+    ]);
+  });
+
+  it.each([
+    [
+      'the server refuses the query',
+      (fake: FakeClient, q: string) => fake.receive(`<iq type="error" id="${q}"/>`),
+    ],
+    ['no answer comes within 30 s', () => jest.advanceTimersByTimeAsync(30000)],
+  ])('gives nothing when %s', async (_case, answer) => {
+    const fake = await connect();
+    const fetching = fetchInboxPage();
+    await answer(fake, fake.sentNamed('iq').slice(-1)[0].attrs.id);
+    await expect(fetching).resolves.toBeUndefined();
+  });
+});
+
+describe('registerPushToken', () => {
+  it('writes the token in an element of no namespace', async () => {
+    const fake = await connect();
+    await registerPushToken('ExponentPushToken[a&b]');
+    expect(fake.written).toEqual(['<crv_register_push_token token="ExponentPushToken[a&amp;b]"/>']);
+  });
+});
+
+describe('logout', () => {
+  it('goes offline, says unavailable, stops the client and clears the inbox', async () => {
+    const fake = await connect();
+    record('xmpp-is-online');
+    record('inbox');
+    await logout();
+    expect(recorded).toEqual(['xmpp-is-online:false', 'inbox:null']);
+    expect(fake.sent.slice(-1)[0].attrs.type).toBe('unavailable');
+    expect(fake.stop).toHaveBeenCalled();
+    expect(lastPayload('inbox')).toBeNull();
+  });
+
+  it('does nothing without a connection', async () => {
+    await logout();
+    record('xmpp-is-online');
+    record('inbox');
+    await logout();
+    expect(recorded).toEqual([]);
+  });
+});
