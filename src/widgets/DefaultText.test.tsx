@@ -22,7 +22,8 @@ describe('DefaultText', () => {
     render(<DefaultText style={style}>Hello</DefaultText>);
     const drawn = drawnStyle('Hello');
     expect(drawn.fontFamily).toBe(family);
-    expect(drawn.fontWeight).toBeUndefined();
+    // Absent, not merely undefined: the browser build lets an undefined weight through.
+    expect(Object.keys(drawn)).not.toContain('fontWeight');
   });
 
   it('reads the weight from a nested list of styles and keeps the rest of them', () => {

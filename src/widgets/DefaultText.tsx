@@ -22,17 +22,20 @@ export function fontFamilyFor(style: TextStyle | undefined): string {
   return (weight !== undefined && FAMILY_BY_WEIGHT[String(weight)]) || DEFAULT_FAMILY;
 }
 
-// Clearing the weight keeps the platform from synthesising a bold face over a family that
-// already carries the weight.
-const NO_WEIGHT: TextStyle = { fontWeight: undefined };
-
 /**
  * The one text control of the app. Weights are drawn by choosing a Montserrat family, and text
  * is not selectable unless the caller asks for it.
  */
 export function DefaultText({ style, selectable = false, ...rest }: TextProps) {
-  const family = fontFamilyFor(StyleSheet.flatten(style));
+  const flat = StyleSheet.flatten(style) ?? {};
+  // The weight is dropped, not overridden: the browser build ignores an undefined override, and
+  // any weight left would make the platform synthesise a bold face over the chosen family.
+  const { fontWeight, ...withoutWeight } = flat;
   return (
-    <Text selectable={selectable} {...rest} style={[{ fontFamily: family }, style, NO_WEIGHT]} />
+    <Text
+      selectable={selectable}
+      {...rest}
+      style={{ ...withoutWeight, fontFamily: fontFamilyFor(flat) }}
+    />
   );
 }
