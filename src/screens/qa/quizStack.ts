@@ -49,6 +49,8 @@ export interface QuizCardRecord {
   scale: Animated.Value;
   preventSwipe: SwipeDirection[];
   view: SwipeableCardHandle | null;
+  /** Made once per card, so that the card's drawing keeps the same inputs. */
+  attachView(view: SwipeableCardHandle | null): void;
   onChangeAnswerPublicly(value: boolean): void;
 }
 
@@ -109,16 +111,24 @@ export class QuizStackModel {
 
   constructor(
     private readonly deps: StackDeps,
-    public callbacks: StackCallbacks,
+    private callbacks: StackCallbacks,
   ) {}
+
+  /** The owner's latest callbacks, taken on every drawing. */
+  setCallbacks(callbacks: StackCallbacks): void {
+    this.callbacks = callbacks;
+  }
 
   private get random() {
     return this.deps.random ?? Math.random;
   }
 
+  private started: Promise<unknown> | null = null;
+
   /** First display: three best matches and a full stack, both at once and outside the queue. */
   start(): Promise<unknown> {
-    return Promise.all([this.addNextProspectsInPlace(3), this.addNextCardsInPlace(true)]);
+    this.started ??= Promise.all([this.addNextProspectsInPlace(3), this.addNextCardsInPlace(true)]);
+    return this.started;
   }
 
   canUndo(): boolean {
@@ -311,6 +321,9 @@ export class QuizStackModel {
       scale: new Animated.Value(0),
       preventSwipe: ['up'],
       view: null,
+      attachView: (view) => {
+        card.view = view;
+      },
       onChangeAnswerPublicly: (value: boolean) => {
         card.answerPublicly = value;
         this.callbacks.redraw();
