@@ -1,0 +1,27 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { longFriendlyTimestamp } from '../../core/time';
+import { SpeechBubble } from './SpeechBubble';
+
+describe('SpeechBubble', () => {
+  it('shows and hides its time when tapped, above the state text', () => {
+    const timestamp = new Date(2024, 2, 5, 21, 5);
+    render(
+      <SpeechBubble text="See you there" fromCurrentUser timestamp={timestamp} stateText="Read" />,
+    );
+    const time = longFriendlyTimestamp(timestamp);
+    expect(screen.queryByText(time)).toBeNull();
+    expect(screen.getByText('Read')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('See you there'));
+    expect(screen.getByText(time)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('See you there'));
+    expect(screen.queryByText(time)).toBeNull();
+  });
+
+  it('lets the user select the message text', () => {
+    render(<SpeechBubble text="Copy me" fromCurrentUser={false} timestamp={new Date()} />);
+    expect(screen.getByText('Copy me').props.selectable).toBe(true);
+  });
+});
