@@ -1,3 +1,4 @@
+/* global __dirname */
 // Lets the app's chat and inbox modules run in plain Node for benchmarks: the build-time settings
 // come from Expo's native constants, which Node does not have, so an empty set stands in for them
 // (the modules then fall back to their development defaults).
