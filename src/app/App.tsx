@@ -1,9 +1,147 @@
-import { Text, View } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Inbox } from '../chat/inbox';
+import { setPushRegistrar } from '../chat/xmpp';
+import { setReferrerId } from '../core/app-cells';
+import { listen } from '../core/events';
+import { log } from '../core/log';
+import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
+import { loadFonts } from '../widgets/fonts';
+import { followSignedInUserWithChat } from './chat-session';
+import { recordNavigationChange } from './navigation-state';
+import { Overlays } from './Overlays';
+import { registerForPushNotificationsAsync, setNofications } from './push';
+import { RootNavigator } from './RootNavigator';
+import {
+  fetchActiveUserCount,
+  lockPortrait,
+  readReferrer,
+  restoreSession,
+  settled,
+} from './startup';
+import { checkServiceStatus, startStatusPoll, type ServiceStatus, type StatusPoll } from './status';
+import { setWindowTitle } from './title';
+import { titleFor, unreadCount } from './unread';
+import { UtilityScreen } from './UtilityScreen';
+import { startVerificationWatcher } from './verification-watcher';
+
+// ---- When the app loads, in this order ----
+
+setNofications();
+startVerificationWatcher();
+SplashScreen.preventAutoHideAsync().catch((error) =>
+  log.warn('The launch splash could not be kept up', error),
+);
+// The chat runs push registration each time its session comes online.
+setPushRegistrar(registerForPushNotificationsAsync);
+// The navigators are made when RootNavigator and HomeTabs load. Layout-change animations need no
+// switch: the new architecture always has them on. The status bar is translucent and transparent
+// on every platform now that apps draw edge to edge; only its content colour is chosen.
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
+
+const isSignedIn = () => getSignedInUser() !== undefined;
+
+/** The application root. */
 export default function App() {
+  const [loading, setLoading] = useState(true);
+  const [serviceStatus, setServiceStatus] = useState<ServiceStatus>('ok');
+  const [referrerId, setReferrer] = useState<string | undefined>(undefined);
+  const [activeUserCount, setActiveUserCount] = useState(-1);
+  const [navigationReady, setNavigationReady] = useState(false);
+  // Only signing in and out matter here; navigation changes replace the record all the time.
+  const signedIn = useSyncExternalStore(subscribeSignedInUser, isSignedIn, isSignedIn);
+
+  useEffect(() => followSignedInUserWithChat(), []);
+  useEffect(() => {
+    void Promise.all([
+      settled('fonts', loadFonts),
+      settled('orientation', lockPortrait),
+      settled('session', restoreSession),
+      settled('referrer', async () => {
+        const id = await readReferrer();
+        setReferrerId(id);
+        setReferrer(id);
+      }),
+      settled('status', async () => setServiceStatus(await checkServiceStatus())),
+      settled('active users', async () => setActiveUserCount(await fetchActiveUserCount())),
+    ]).then(() => setLoading(false));
+  }, []);
+  useStatusPoll(serviceStatus, setServiceStatus);
+  useUnreadTitle();
+
+  // The splash goes once there is something to see: the navigation tree or the status screen.
+  const splashHidden = useRef(false);
+  useEffect(() => {
+    if (splashHidden.current || loading || (serviceStatus === 'ok' && !navigationReady)) return;
+    splashHidden.current = true;
+    SplashScreen.hideAsync().catch((error) => log.warn('The launch splash stayed up', error));
+  }, [loading, navigationReady, serviceStatus]);
+
+  if (serviceStatus !== 'ok') {
+    return (
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <UtilityScreen serverStatus={serviceStatus} />
+      </SafeAreaProvider>
+    );
+  }
+
   return (
-    <View>
-      <Text>Corvella</Text>
-    </View>
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      {!loading && (
+        <NavigationContainer
+          // Built anew after the status screen, so the user returns to where they were.
+          initialState={
+            (getSignedInUser()?.lastNavigationState as InitialState | null) ?? undefined
+          }
+          theme={theme}
+          onReady={() => setNavigationReady(true)}
+          onStateChange={recordNavigationChange}
+        >
+          <RootNavigator
+            referrerId={referrerId}
+            signedIn={signedIn}
+            activeUserCount={activeUserCount}
+          />
+        </NavigationContainer>
+      )}
+      <Overlays loading={loading} />
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Polls the service status for the life of the root. A change of status starts a new loop; the
+ * old one ends after the round it is in.
+ */
+function useStatusPoll(status: ServiceStatus, apply: (status: ServiceStatus) => void): void {
+  const polls = useRef(new Set<StatusPoll>());
+  useEffect(() => {
+    const poll = startStatusPoll(apply);
+    polls.current.add(poll);
+    return () => poll.retire();
+  }, [status, apply]);
+  useEffect(() => {
+    const all = polls.current;
+    return () => all.forEach((poll) => poll.stop());
+  }, []);
+}
+
+/** Keeps the window title's unread count in step with the inbox. */
+function useUnreadTitle(): void {
+  useEffect(
+    () => listen('inbox', (inbox) => setWindowTitle(titleFor(unreadCount(inbox as Inbox))), true),
+    [],
   );
 }
