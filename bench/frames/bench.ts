@@ -6,7 +6,7 @@ import type { Client } from '@xmpp/client';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { chatClient, frames, setChatClient } from '../../src/chat/connection';
+import { frames, setChatClient } from '../../src/chat/connection';
 import { parseFrame } from '../../src/chat/frames';
 import {
   fetchConversation,
@@ -119,8 +119,6 @@ async function main() {
     `dispatcher / parse per watcher        ${(dispatcher / perWatcher).toFixed(2).padStart(20)}`,
   );
 
-  setChatClient(null);
-  console.assert(chatClient() === null);
   // Pending sends and queries would wait for their 30 s time limits.
   process.exit(0);
 }
