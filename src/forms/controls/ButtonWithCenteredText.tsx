@@ -118,6 +118,7 @@ export function ButtonWithCenteredText({
       style={[styles.container, containerStyle]}
     >
       <Animated.View
+        testID={testID && `${testID}-face`}
         style={[
           styles.face,
           !faceFollowsContent && styles.fill,

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { listen, skipProfileEvent, unskipProfileEvent } from '../../core/events';
 import { Avatar } from '../../widgets/Avatar';
@@ -37,7 +37,8 @@ function serialOf(prospect: Prospect): number {
  * under a ring with its percentage; each new one pushes the others a slot to the right.
  */
 export function Prospects({ prospects, navigation }: ProspectsProps) {
-  const [rowWidth, setRowWidth] = useState(0);
+  // Until the first layout, the row is as wide as it will be on most screens.
+  const [rowWidth, setRowWidth] = useState(() => Math.min(600, Dimensions.get('window').width));
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const hasAny = prospects.length > 0;
   const first = Math.max(0, prospects.length - 4);
