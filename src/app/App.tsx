@@ -106,6 +106,8 @@ export default function App() {
             (getSignedInUser()?.lastNavigationState as InitialState | null) ?? undefined
           }
           theme={theme}
+          // The window title carries the unread count, not the screen name.
+          documentTitle={{ enabled: false }}
           onReady={() => setNavigationReady(true)}
           onStateChange={recordNavigationChange}
         >

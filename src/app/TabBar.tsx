@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation, type Route } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Inbox } from '../chat/inbox';
 import { ACCENT } from '../core/config';
@@ -32,8 +32,9 @@ const TAB_ICONS: Readonly<Record<string, Icon>> = {
   'Q&A': (focused) => <QAndADevice color="black" size={20} bold={focused} />,
   Search: ionicon('search'),
   Inbox: ionicon('chatbubbles'),
+  // The app's faces have no Greek letters, so the platform's face draws this one, weight and all.
   Traits: (focused) => (
-    <DefaultText style={[styles.psi, { fontWeight: focused ? '700' : '400' }]}>Ψ</DefaultText>
+    <Text style={[styles.psi, { fontWeight: focused ? 'bold' : 'normal' }]}>Ψ</Text>
   ),
   Profile: ionicon('person'),
 };
