@@ -73,7 +73,7 @@ export function NonInteractiveQuizCard({
   return (
     <View style={[styles.card, fill && styles.fill, style]}>
       <View style={[styles.inner, fill && styles.fill]}>
-        <Image source={NOISE} resizeMode="repeat" style={StyleSheet.absoluteFill} />
+        <Image source={NOISE} resizeMode="repeat" style={styles.noise} />
         {fill && (
           <LinearGradient
             colors={['transparent', 'rgba(0, 0, 0, 0.85)', 'black']}
@@ -163,5 +163,7 @@ const styles = StyleSheet.create({
   questionText: { textAlign: 'center', color: 'black', fontWeight: '600' },
   tutorial: { fontWeight: '400', color: '#333' },
   publicly: { alignSelf: 'flex-end' },
+  // Sized explicitly: the browser would otherwise take the picture's own size.
+  noise: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BOTTOM_BAND_HEIGHT },
 });
