@@ -27,7 +27,7 @@ export function StreamErrorModal() {
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 2000,
     backgroundColor: ACCENT,
     alignItems: 'center',

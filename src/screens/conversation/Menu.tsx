@@ -1,0 +1,161 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { ACCENT } from '../../core/config';
+import { DefaultText } from '../../widgets/DefaultText';
+
+export interface MenuProps {
+  /** Whether the person is skipped; null while that is not known, which greys the rows. */
+  skipped: boolean | null;
+  /** A spinner covers the panel while a skip or an undo is under way. */
+  busy: boolean;
+  onSkip: () => void;
+  onUndoSkip: () => void;
+  onReport: () => void;
+}
+
+/** The conversation's menu: skip and report, or undo a skip. */
+export function Menu({ skipped, busy, onSkip, onUndoSkip, onReport }: MenuProps) {
+  return (
+    <View style={styles.panel} testID="conversation-menu">
+      {skipped === null ? (
+        <>
+          <PlaceholderRow />
+          <PlaceholderRow />
+        </>
+      ) : skipped ? (
+        <Row
+          icon="arrow-undo"
+          title="Undo skip"
+          description="Moves the conversation out of your archive"
+          onPress={onUndoSkip}
+        />
+      ) : (
+        <>
+          <Row
+            icon="close"
+            title="Skip"
+            description="Ends the conversation and moves it to your archive"
+            onPress={onSkip}
+          />
+          <Row
+            icon="flag"
+            title="Report"
+            description="Ends the conversation, moves it to your archive, and notifies moderators"
+            onPress={onReport}
+          />
+        </>
+      )}
+      {busy && (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Please wait" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Row({
+  icon,
+  title,
+  description,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  description: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={24} color="#333" style={styles.icon} />
+      <View style={styles.words}>
+        <DefaultText style={styles.title}>{title}</DefaultText>
+        <DefaultText style={styles.description}>{description}</DefaultText>
+      </View>
+    </Pressable>
+  );
+}
+
+function PlaceholderRow() {
+  return (
+    <View style={styles.row} testID="menu-placeholder">
+      <View style={[styles.icon, styles.greyIcon]} />
+      <View style={styles.words}>
+        <View style={[styles.greyLine, styles.greyTitle]} />
+        <View style={styles.greyLine} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 10,
+    width: '90%',
+    maxWidth: 350,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingVertical: 5,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    elevation: 10,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    gap: 15,
+  },
+  pressed: {
+    backgroundColor: '#eee',
+  },
+  icon: {
+    width: 24,
+  },
+  words: {
+    flex: 1,
+    gap: 3,
+  },
+  title: {
+    fontWeight: '700',
+    fontSize: 15,
+    color: 'black',
+  },
+  description: {
+    fontSize: 13,
+    color: '#555',
+  },
+  greyIcon: {
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#e5e5e5',
+  },
+  greyLine: {
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#eee',
+  },
+  greyTitle: {
+    width: '40%',
+    backgroundColor: '#e5e5e5',
+  },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
