@@ -176,3 +176,14 @@ CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(key, at);
 CREATE TABLE IF NOT EXISTS banned_emails (
   email TEXT PRIMARY KEY
 );
+
+-- Every report, kept when the skip that came with it is taken back. The same report sent twice
+-- (a retried request) is stored once.
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  subject_person_id INTEGER NOT NULL REFERENCES persons(id),
+  object_person_id INTEGER NOT NULL REFERENCES persons(id),
+  reason TEXT NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT (unixepoch() * 1000),
+  UNIQUE (subject_person_id, object_person_id, reason)
+);
