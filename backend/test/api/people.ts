@@ -16,7 +16,7 @@ export interface MemberOptions {
   name?: string;
   gender?: string;
   /** Genders this person's search accepts (JSON list), or null for any. */
-  accepts?: string[] | null;
+  accepts?: readonly string[] | null;
   /** "YYYY-MM-DD" */
   birthDate?: string;
   location?: string;
