@@ -29,6 +29,9 @@ export function dispatchFramesOf(client: Client): void {
   client.on('connect', () => client.socket?.on('data', onData));
 }
 
+// Every wait in progress, so that a logout can end them: their answers can no longer come.
+const waits = new Set<() => void>();
+
 /**
  * Watches incoming elements until `onElement` settles a value or `timeoutMs` passes ("timeout").
  * The watcher is removed either way, so nothing is left behind by a query that never ended.
@@ -44,9 +47,17 @@ export function awaitFrames<T>(
       settled = true;
       clearTimeout(timer);
       stopWatching();
+      waits.delete(abandon);
       resolve(value);
     };
-    const timer = setTimeout(() => settle('timeout'), timeoutMs);
+    const abandon = () => settle('timeout');
+    const timer = setTimeout(abandon, timeoutMs);
     const stopWatching = frames.watch((element) => onElement(element, settle));
+    waits.add(abandon);
   });
+}
+
+/** Ends every wait in progress as if its time had run out. */
+export function abandonWaits(): void {
+  for (const abandon of [...waits]) abandon();
 }

@@ -410,6 +410,19 @@ describe('refreshInbox', () => {
     expect(names(getInbox())).toEqual({ chats: [9, 8], intros: [], archive: [] });
   });
 
+  it('publishes nothing once a logout ended the session it began in', async () => {
+    apiPlaces({ 9: 'chats' });
+    let firstPage: (page: Conversation[]) => void = () => {};
+    mockQuery.mockReturnValueOnce(new Promise((resolve) => (firstPage = resolve)));
+    const refreshing = refreshInbox();
+    forgetInbox();
+    publications = [];
+    firstPage([raw(9)]);
+    await refreshing;
+    expect(publications).toEqual([]);
+    expect(getInbox()).toBeNull();
+  });
+
   it('carries changes made meanwhile into its next merge', async () => {
     apiPlaces({ 9: 'chats', 2: 'chats' });
     let secondPage: (page: Conversation[]) => void = () => {};

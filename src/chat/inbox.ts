@@ -172,8 +172,12 @@ function publish(inbox: Inbox): void {
   notify('inbox', { ...inbox });
 }
 
+// Counts logouts, so that work begun for an earlier session cannot publish into a later one.
+let session = 0;
+
 /** There is no inbox any more (after logout). */
 export function forgetInbox(): void {
+  session += 1;
   notify('inbox', null);
 }
 
@@ -343,9 +347,12 @@ export function setConversationArchived(personUuid: string, _archived: boolean):
  * publishing after every page and once at the end.
  */
 export async function refreshInbox(): Promise<void> {
+  const started = session;
   let inbox = emptyInbox();
   for (;;) {
     const page = await fetchInboxPage(inbox.endTimestamp ?? undefined);
+    // A logout meanwhile ends the refresh: its inbox belongs to a session that is over.
+    if (session !== started) return;
     if (!page || SECTIONS.every((name) => page[name].conversations.length === 0)) break;
     if (inbox.endTimestamp && page.endTimestamp && page.endTimestamp >= inbox.endTimestamp) {
       // A server that ignored "end" would send the same page forever.

@@ -513,6 +513,18 @@ describe('logout', () => {
     expect(lastPayload('inbox')).toBeNull();
   });
 
+  it('ends sends and queries still waiting for an answer', async () => {
+    await connect();
+    const sending = sendMessage(YOU, 'hello');
+    const fetching = fetchConversation(YOU);
+    const paging = fetchInboxPage();
+    await logout();
+    await expect(sending).resolves.toBe('timeout');
+    await expect(fetching).resolves.toBe('timeout');
+    await expect(paging).resolves.toBeUndefined();
+    expect(frames.size).toBe(0);
+  });
+
   it('does nothing without a connection', async () => {
     await logout();
     record('xmpp-is-online');

@@ -5,7 +5,14 @@ import { messageToEvent, notify } from '../core/events';
 import { deviceId, getRandomString } from '../core/kv';
 import { log } from '../core/log';
 import { getSignedInUser } from '../core/signed-in-user';
-import { awaitFrames, chatClient, dispatchFramesOf, frames, setChatClient } from './connection';
+import {
+  abandonWaits,
+  awaitFrames,
+  chatClient,
+  dispatchFramesOf,
+  frames,
+  setChatClient,
+} from './connection';
 import type { Element } from './frames';
 import {
   forgetInbox,
@@ -187,6 +194,7 @@ export async function logout(): Promise<void> {
   stopPresenceRefresh?.();
   stopRecordingIncoming?.();
   stopRecordingIncoming = null;
+  abandonWaits();
   notify('xmpp-is-online', false);
   try {
     await client.send(presenceStanza('unavailable'));
