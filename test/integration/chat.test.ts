@@ -79,6 +79,7 @@ async function openPhone(person: Person, events: string[] = []): Promise<Phone> 
   let user!: typeof import('../../src/core/signed-in-user');
   let storing!: Promise<unknown>;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a separate copy needs require */
     modules = {
       xmpp: require('../../src/chat/xmpp'),
       inbox: require('../../src/chat/inbox'),
@@ -87,6 +88,7 @@ async function openPhone(person: Person, events: string[] = []): Promise<Phone> 
     user = require('../../src/core/signed-in-user');
     // The API client reads the session token from the device.
     storing = require('../../src/core/kv').sessionToken(person.token);
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await storing;
   const heard: Record<string, unknown[]> = {};
