@@ -1,5 +1,18 @@
-import { Placeholder } from '../Placeholder';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { InboxScreen } from './InboxScreen';
+
+export type InboxStackParams = {
+  'Inbox Tab': undefined;
+};
+
+const Stack = createNativeStackNavigator<InboxStackParams>();
+
+/** The "Inbox" home tab: its own stack, whose screens slide in from the right. */
 export function InboxTab() {
-  return <Placeholder name="Inbox" />;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="Inbox Tab" component={InboxScreen} />
+    </Stack.Navigator>
+  );
 }

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+
+import { friendlyTimestamp } from '../../core/time';
+import { DefaultText } from '../../widgets/DefaultText';
+import type { InboxItemProps } from './InboxRow';
+import { InboxRow } from './InboxRow';
+
+/** A chat or an archived conversation: the last message and when it was sent. */
+export function ChatsItem({
+  lastMessage,
+  lastMessageTimestamp,
+  isAvailableUser: _isAvailableUser,
+  ...row
+}: InboxItemProps) {
+  return (
+    <InboxRow
+      {...row}
+      underName={lastMessage}
+      besideName={
+        <DefaultText style={styles.time}>{friendlyTimestamp(lastMessageTimestamp)}</DefaultText>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  time: {
+    marginLeft: 'auto',
+    fontSize: 13,
+    color: 'grey',
+  },
+});

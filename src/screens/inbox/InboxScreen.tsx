@@ -1,0 +1,275 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+
+import {
+  inboxOrder,
+  inboxSection,
+  inboxStats,
+  type Conversation,
+  type Inbox,
+} from '../../chat/inbox';
+import { ACCENT } from '../../core/config';
+import { listen } from '../../core/events';
+import { log } from '../../core/log';
+import { ButtonGroup } from '../../widgets/ButtonGroup';
+import { DefaultFlatList, type DefaultFlatListHandle } from '../../widgets/DefaultFlatList';
+import { DefaultText } from '../../widgets/DefaultText';
+import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
+import { openProspectProfile, type Navigation } from '../../widgets/prospect-route';
+import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
+import type { ConversationParams } from '../conversation/ConversationScreen';
+import { ChatsItem } from './ChatsItem';
+import {
+  dataKeyOf,
+  inboxPage,
+  ORDER_LABELS,
+  sectionButtonLabels,
+  toOrderIndex,
+  toSectionIndex,
+  viewTexts,
+  type InboxView,
+  type OrderIndex,
+  type SectionIndex,
+} from './inbox-pages';
+import type { InboxStackParams } from './InboxTab';
+import { IntrosItem } from './IntrosItem';
+
+const ORDER_FADE_MS = 500;
+
+/** The user's conversations: intros, chats, and the archive. */
+export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackParams, 'Inbox Tab'>) {
+  // Routes that this stack lacks are passed up to the root stack.
+  const toRoot: Navigation = navigation;
+  const inbox = useInbox();
+  const [view, setView] = useView();
+  const list = useRef<DefaultFlatListHandle>(null);
+
+  // Every change of view or inbox rebuilds the visible rows from page 1. Done before the list's
+  // own effects, so that a page it asks for belongs to the refreshed view.
+  const firstRun = useRef(true);
+  useLayoutEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    list.current?.refresh();
+  }, [view.sectionIndex, view.orderIndex, view.showArchive, inbox]);
+
+  const stats = inbox ? inboxStats(inbox) : null;
+  const { emptyText, endText } = viewTexts(view, stats);
+  const showsIntros = !view.showArchive && view.sectionIndex === 0;
+
+  const openRow = (c: Conversation) => {
+    if (showsIntros) {
+      openProspectProfile(toRoot, {
+        personId: c.personId,
+        personUuid: c.personUuid,
+        imageBlurhash: c.imageBlurhash,
+      });
+      return;
+    }
+    const params: ConversationParams = {
+      personId: c.personId,
+      personUuid: c.personUuid,
+      name: c.name,
+      imageUuid: c.imageUuid,
+      imageBlurhash: c.imageBlurhash,
+      isAvailableUser: c.isAvailableUser,
+    };
+    toRoot.navigate('Conversation Screen', params);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopNavBar>
+        <DefaultText style={styles.title}>
+          {view.showArchive ? 'Inbox (Archive)' : 'Inbox'}
+        </DefaultText>
+        <TopNavBarButton
+          iconName={view.showArchive ? 'chatbubbles-outline' : 'file-tray-full-outline'}
+          accessibilityLabel={view.showArchive ? 'Leave the archive' : 'Show the archive'}
+          style={styles.archiveButton}
+          onPress={() => setView({ showArchive: !view.showArchive })}
+        />
+      </TopNavBar>
+      {inbox === null ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <DefaultFlatList<Conversation>
+          ref={list}
+          testID="inbox-list"
+          dataKey={dataKeyOf(view)}
+          fetchPage={async (page) => inboxPage(inbox, view, page)}
+          emptyText={emptyText}
+          endText={endText}
+          disableRefresh
+          ListHeaderComponent={
+            view.showArchive ? null : (
+              <SectionButtons
+                labels={sectionButtonLabels(stats)}
+                sectionIndex={view.sectionIndex}
+                orderIndex={view.orderIndex}
+                onSection={(sectionIndex) => {
+                  setView({ sectionIndex });
+                  void inboxSection(sectionIndex);
+                }}
+                onOrder={(orderIndex) => {
+                  setView({ orderIndex });
+                  void inboxOrder(orderIndex);
+                }}
+              />
+            )
+          }
+          renderItem={({ item }) => {
+            const Row = showsIntros ? IntrosItem : ChatsItem;
+            return (
+              <Row
+                wasRead={item.lastMessageRead}
+                name={item.name}
+                personId={item.personId}
+                personUuid={item.personUuid}
+                imageUuid={item.imageUuid}
+                imageBlurhash={item.imageBlurhash}
+                matchPercentage={item.matchPercentage}
+                lastMessage={item.lastMessage}
+                lastMessageTimestamp={item.lastMessageTimestamp}
+                isAvailableUser={item.isAvailableUser}
+                onPress={() => openRow(item)}
+              />
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The current inbox: the last "inbox" payload, null while there is none. */
+function useInbox(): Inbox | null {
+  const [inbox, setInbox] = useState<Inbox | null>(null);
+  useEffect(
+    () => listen('inbox', (payload) => setInbox((payload as Inbox | null) ?? null), true),
+    [],
+  );
+  return inbox;
+}
+
+/** Which view is shown; the section and the order of intros are kept on the device. */
+function useView(): [InboxView, (change: Partial<InboxView>) => void] {
+  const [view, setViewState] = useState<InboxView>({
+    showArchive: false,
+    sectionIndex: 0,
+    orderIndex: 0,
+  });
+  // A choice the user makes before the stored ones are read wins over them.
+  const chosen = useRef<{ section?: boolean; order?: boolean }>({});
+
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      const [storedOrder, storedSection] = await Promise.all([inboxOrder(), inboxSection()]);
+      let sectionIndex: SectionIndex = 0;
+      try {
+        sectionIndex = toSectionIndex(storedSection);
+      } catch (error) {
+        // Only a damaged store holds another section; start again from Intros.
+        log.error('The stored inbox section was not usable', error);
+        void inboxSection(0);
+      }
+      const orderIndex: OrderIndex = toOrderIndex(storedOrder);
+      if (!current) return;
+      setViewState((v) => ({
+        ...v,
+        ...(chosen.current.section ? {} : { sectionIndex }),
+        ...(chosen.current.order ? {} : { orderIndex }),
+      }));
+    })();
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const setView = (change: Partial<InboxView>) => {
+    if (change.sectionIndex !== undefined) chosen.current.section = true;
+    if (change.orderIndex !== undefined) chosen.current.order = true;
+    setViewState((v) => ({ ...v, ...change }));
+  };
+  return [view, setView];
+}
+
+function SectionButtons({
+  labels,
+  sectionIndex,
+  orderIndex,
+  onSection,
+  onOrder,
+}: {
+  labels: readonly string[];
+  sectionIndex: SectionIndex;
+  orderIndex: OrderIndex;
+  onSection: (index: SectionIndex) => void;
+  onOrder: (index: OrderIndex) => void;
+}) {
+  const showOrder = sectionIndex === 0;
+  const [opacity] = useState(() => new Animated.Value(showOrder ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: showOrder ? 1 : 0,
+      duration: ORDER_FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [opacity, showOrder]);
+
+  return (
+    <View style={styles.header}>
+      <ButtonGroup
+        buttons={labels}
+        selectedIndex={sectionIndex}
+        onPress={(i) => onSection(i === 1 ? 1 : 0)}
+      />
+      <Animated.View
+        style={{ opacity }}
+        pointerEvents={showOrder ? 'auto' : 'none'}
+        accessibilityElementsHidden={!showOrder}
+        importantForAccessibility={showOrder ? 'auto' : 'no-hide-descendants'}
+        testID="inbox-order"
+      >
+        <ButtonGroup
+          secondary
+          buttons={ORDER_LABELS}
+          selectedIndex={orderIndex}
+          onPress={(i) => onOrder(i === 1 ? 1 : 0)}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  title: {
+    fontWeight: '700',
+    fontSize: 20,
+    color: 'black',
+  },
+  archiveButton: {
+    right: 15,
+  },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: {
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    paddingBottom: 5,
+    gap: 8,
+  },
+});
