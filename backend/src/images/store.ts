@@ -127,11 +127,11 @@ export function saveImageFiles(
 /** Removes the files of these images that no photo or selfie refers to any more. */
 export function removeUnusedImages(db: Db, uuids: Iterable<string>): void {
   const used = db.prepare(
-    `SELECT 1 FROM photos WHERE uuid = ?1
-      UNION ALL SELECT 1 FROM verification_selfies WHERE uuid = ?1 LIMIT 1`,
+    `SELECT 1 FROM photos WHERE uuid = @uuid
+      UNION ALL SELECT 1 FROM verification_selfies WHERE uuid = @uuid LIMIT 1`,
   );
   const remove = db.prepare('DELETE FROM image_files WHERE uuid = ?');
-  for (const uuid of new Set(uuids)) if (!used.get(uuid)) remove.run(uuid);
+  for (const uuid of new Set(uuids)) if (!used.get({ uuid })) remove.run(uuid);
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

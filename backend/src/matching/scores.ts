@@ -46,8 +46,8 @@ export function traitPercentages(db: Db, personId: number): Map<string, number |
     .all(personId) as { trait: string; raw: number; n: number }[];
   const byTrait = new Map(rows.map((r) => [r.trait, r]));
   const rank = db.prepare(
-    `SELECT sum(raw < ?2) AS below, sum(raw = ?2) AS same, count(*) AS total
-       FROM trait_scores WHERE trait = ?1 AND n >= ?3`,
+    `SELECT sum(raw < @raw) AS below, sum(raw = @raw) AS same, count(*) AS total
+       FROM trait_scores WHERE trait = @trait AND n >= @min`,
   );
   const result = new Map<string, number | null>();
   for (const trait of TRAITS) {
@@ -57,7 +57,11 @@ export function traitPercentages(db: Db, personId: number): Map<string, number |
     } else if (trait.minLabel !== null) {
       result.set(trait.key, Math.round(50 + 50 * score.raw));
     } else {
-      const { below, same, total } = rank.get(trait.key, score.raw, MIN_TRAIT_ANSWERS) as {
+      const { below, same, total } = rank.get({
+        trait: trait.key,
+        raw: score.raw,
+        min: MIN_TRAIT_ANSWERS,
+      }) as {
         below: number;
         same: number;
         total: number;

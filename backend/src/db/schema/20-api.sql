@@ -144,6 +144,7 @@ CREATE TABLE IF NOT EXISTS verification_selfies (
   person_id INTEGER PRIMARY KEY REFERENCES persons(id),
   uuid TEXT NOT NULL,
   dhash TEXT NOT NULL,
+  digest TEXT NOT NULL,
   uploaded_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS verification_jobs (

@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import type { Upload } from '../images/store';
+import { deletePhotos, photoSchema, putPhoto } from '../photos';
+import { GENDERS } from '../vocabulary';
+import { personAnswer } from './accounts';
+import { aboutText, adultBirthDate, firstName, knownLocation, MAX_ABOUT, string } from './fields';
+import { ApiError, badRequest, oneOf, signedIn } from './http';
+
+interface OnboardeeBody {
+  other_peoples_genders?: string[];
+  gender?: string;
+  name?: string;
+  date_of_birth?: string;
+  location?: string;
+  about?: string;
+  base64_file?: Upload & { position: number };
+}
+
+const PHOTO_POSITIONS = { minimum: 1, maximum: 7 };
+
+/** The onboarding form's answers, saved one step at a time, and its end. */
+export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
+  const newcomer = (req: Parameters<typeof signedIn>[1]) => {
+    const caller = signedIn(db, req);
+    // Name and birth date cannot change once onboarding is over.
+    if (caller.onboarded) throw new ApiError(400, 'Onboarding is already finished');
+    return caller;
+  };
+
+  app.patch<{ Body: OnboardeeBody }>(
+    '/onboardee-info',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          additionalProperties: false,
+          properties: {
+            other_peoples_genders: {
+              type: 'array',
+              minItems: 1,
+              maxItems: GENDERS.length,
+              items: oneOf(GENDERS),
+            },
+            gender: oneOf(GENDERS),
+            name: string(200),
+            date_of_birth: string(10),
+            location: string(200),
+            about: string(MAX_ABOUT),
+            base64_file: photoSchema(PHOTO_POSITIONS),
+          },
+        },
+      },
+    },
+    async (req) => {
+      const caller = newcomer(req);
+      const body = req.body;
+      // Check every field before saving any, so that a refused request changes nothing.
+      const profile: Record<string, unknown> = {};
+      if (body.gender !== undefined) profile.gender = body.gender;
+      if (body.date_of_birth !== undefined)
+        profile.date_of_birth = adultBirthDate(body.date_of_birth);
+      if (body.location !== undefined) {
+        const place = knownLocation(body.location);
+        Object.assign(profile, {
+          location: place.name,
+          latitude: place.latitude,
+          longitude: place.longitude,
+        });
+      }
+      if (body.about !== undefined) profile.about = aboutText(body.about, true);
+      const name = body.name === undefined ? undefined : firstName(body.name);
+      if (body.base64_file) {
+        const { position, ...upload } = body.base64_file;
+        await putPhoto(db, caller.personId, position, upload);
+      }
+      db.transaction(() => {
+        if (Object.keys(profile).length) {
+          db.prepare(
+            `UPDATE profiles SET ${Object.keys(profile)
+              .map((c) => `${c} = @${c}`)
+              .join(', ')} WHERE person_id = @person`,
+          ).run({ ...profile, person: caller.personId });
+        }
+        if (name !== undefined) {
+          db.prepare('UPDATE persons SET name = ? WHERE id = ?').run(name, caller.personId);
+        }
+        if (body.other_peoples_genders) {
+          const accepted = GENDERS.filter((g) => body.other_peoples_genders!.includes(g));
+          db.prepare('UPDATE search_filters SET gender = ? WHERE person_id = ?').run(
+            accepted.length === GENDERS.length ? null : JSON.stringify(accepted),
+            caller.personId,
+          );
+        }
+      })();
+      return {};
+    },
+  );
+
+  app.delete<{ Body: { files: number[] } }>(
+    '/onboardee-info',
+    { schema: { body: filesBody(PHOTO_POSITIONS) } },
+    async (req) => {
+      const caller = newcomer(req);
+      deletePhotos(db, caller.personId, req.body.files);
+      return {};
+    },
+  );
+
+  app.post('/finish-onboarding', async (req) => {
+    const caller = signedIn(db, req);
+    if (caller.onboarded) return personAnswer(db, caller.personId);
+    const missing = db
+      .prepare(
+        `SELECT p.name IS NULL AS name, r.gender IS NULL AS gender,
+                r.date_of_birth IS NULL AS date_of_birth, r.location IS NULL AS location,
+                (r.about IS NULL OR trim(r.about) = '') AS about
+           FROM persons p JOIN profiles r ON r.person_id = p.id WHERE p.id = ?`,
+      )
+      .get(caller.personId) as Record<string, number>;
+    const absent = Object.keys(missing).filter((k) => missing[k]);
+    if (absent.length) throw badRequest(`Still missing: ${absent.join(', ')}`);
+    db.prepare('UPDATE persons SET onboarded = 1 WHERE id = ?').run(caller.personId);
+    return personAnswer(db, caller.personId);
+  });
+}
+
+/** {"files": [position, ...]}: photos to remove. */
+export const filesBody = (positions: { minimum: number; maximum: number }) => ({
+  type: 'object',
+  required: ['files'],
+  additionalProperties: false,
+  properties: {
+    files: { type: 'array', minItems: 1, maxItems: 7, items: { type: 'integer', ...positions } },
+  },
+});
