@@ -1,3 +1,4 @@
+import { StreamErrorModal } from '../screens/conversation/StreamErrorModal';
 import { WebSplashScreen } from './WebSplashScreen';
 
 /**
@@ -10,7 +11,7 @@ export function Overlays({ loading }: { loading: boolean }) {
       {/* Slot: report modal (not built yet). */}
       {/* Slot: image cropper (not built yet). */}
       <WebSplashScreen loading={loading} />
-      {/* Slot: stream error cover (not built yet). */}
+      <StreamErrorModal />
       {/* Slot: colour picker modal (not built yet). */}
     </>
   );
