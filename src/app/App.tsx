@@ -7,7 +7,7 @@ import {
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Inbox } from '../chat/inbox';
 import { setPushRegistrar } from '../chat/xmpp';
@@ -89,7 +89,7 @@ export default function App() {
 
   if (serviceStatus !== 'ok') {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <UtilityScreen serverStatus={serviceStatus} />
       </SafeAreaProvider>
@@ -97,7 +97,7 @@ export default function App() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       {!loading && (
         <NavigationContainer

@@ -1,0 +1,415 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { StyleSheet } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { emptyInbox, newConversation, type Inbox } from '../chat/inbox';
+import { login, setPushRegistrar } from '../chat/xmpp';
+import { getReferrerId, setReferrerId } from '../core/app-cells';
+import { API_URL, STATUS_URL } from '../core/config';
+import { notify } from '../core/events';
+import { sessionToken } from '../core/kv';
+import { getSignedInUser, setSignedInUser } from '../core/signed-in-user';
+import { clearSecureStore } from '../core/testing/secure-store-memory';
+import App from './App';
+import { focusedScreen } from './navigation-state';
+import { registerForPushNotificationsAsync } from './push';
+import { MAINTENANCE_NOTICES, UPDATE_NOTICES } from './notices';
+import { STATUS_POLL_MS } from './status';
+import { setWindowTitle } from './title';
+
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  },
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(async () => null) }));
+// Animated's native driver does not run under test; the JavaScript one shows the values.
+jest.mock('../widgets/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('./title', () => ({ setWindowTitle: jest.fn() }));
+jest.mock('../chat/xmpp', () => ({
+  login: jest.fn(async () => {}),
+  logout: jest.fn(async () => {}),
+  setPushRegistrar: jest.fn(),
+  registerPushToken: jest.fn(async () => {}),
+}));
+jest.mock('../screens/qa/QuizTab', () => ({
+  QuizTab: require('./testing/fake-screens').fakeScreen('Quiz page'),
+}));
+jest.mock('../screens/search/SearchTab', () => ({
+  SearchTab: require('./testing/fake-screens').fakeScreen('Search page'),
+}));
+jest.mock('../screens/inbox/InboxTab', () => ({
+  InboxTab: require('./testing/fake-screens').fakeScreen('Inbox page'),
+}));
+jest.mock('../screens/traits/TraitsTab', () => ({
+  TraitsTab: require('./testing/fake-screens').fakeScreen('Own traits page'),
+}));
+jest.mock('../screens/profile/ProfileTab', () => ({
+  ProfileTab: require('./testing/fake-screens').FakeProfileTab,
+}));
+jest.mock('../screens/traits/TraitsScreen', () => ({
+  TraitsScreen: require('./testing/fake-screens').fakeScreen('Shared traits page'),
+}));
+jest.mock('../screens/welcome/WelcomeScreen', () => ({
+  WelcomeScreen: require('./testing/fake-screens').FakeWelcome,
+}));
+jest.mock('../screens/conversation/ConversationScreen', () => ({
+  ConversationScreen: require('./testing/fake-screens').fakeScreen('Conversation page'),
+}));
+jest.mock('../screens/prospect/ProspectProfileScreen', () => ({
+  ProspectProfileScreen: require('./testing/fake-screens').fakeScreen('Prospect page'),
+}));
+
+// What the root handed to the chat when it loaded, before any test cleared the mocks.
+const registrarAtLoad = (setPushRegistrar as jest.Mock).mock.calls[0]?.[0];
+
+// ---- A small fake of the outside services, answering the requests that start-up makes ----
+
+interface Services {
+  /** The status document, or an HTTP status to answer with instead. */
+  status: object | number;
+  /** The answer to the session check: HTTP status and body. */
+  session: [number, object];
+  activeUsers: number;
+  /** While set, the active-user count waits for this. */
+  statsHeld?: Promise<void>;
+}
+
+let services: Services;
+let requests: string[];
+const realFetch = global.fetch;
+
+const statusDoc = (apiVersion: number, current: string) => ({
+  api_version: apiVersion,
+  statuses: ['ok', 'down for maintenance', 'degraded'],
+  status_index: ['ok', 'down for maintenance', 'degraded'].indexOf(current),
+});
+
+const onboarded = (units = 'Metric') =>
+  [200, { onboarded: true, person_id: 5, person_uuid: 'uuid-5', units }] as [number, object];
+
+function fakeFetch(input: RequestInfo | URL): Promise<Response> {
+  const url = String(input);
+  requests.push(url);
+  const json = (status: number, body: unknown) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
+  if (url === STATUS_URL) {
+    return typeof services.status === 'number'
+      ? json(services.status, { error: 'Not found' })
+      : json(200, services.status);
+  }
+  if (url === `${API_URL}/check-session-token`) return json(...services.session);
+  if (url === `${API_URL}/stats`) {
+    return (services.statsHeld ?? Promise.resolve()).then(() =>
+      json(200, { num_active_users: services.activeUsers }),
+    );
+  }
+  return json(404, { error: 'Not found' });
+}
+
+beforeEach(async () => {
+  services = { status: statusDoc(5, 'ok'), session: [401, {}], activeUsers: 12 };
+  requests = [];
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+  await AsyncStorage.clear();
+  clearSecureStore();
+  (Linking.getInitialURL as jest.Mock).mockResolvedValue(null);
+  jest.clearAllMocks();
+  // The orientation lock is not available under test; its warning is expected.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setSignedInUser(undefined);
+  setReferrerId(undefined);
+  global.fetch = realFetch;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Fake timers, leaving the test library the immediate callbacks it flushes between tests. */
+const useFakeClock = () =>
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+const tabLabels = ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'];
+const tab = (name: string) => screen.getByRole('button', { name });
+
+async function startSignedIn(units = 'Metric') {
+  await sessionToken('stored-token');
+  services.session = onboarded(units);
+  render(<App />);
+  await screen.findByText('Quiz page');
+}
+
+describe('start-up', () => {
+  it('without a stored token shows the welcome flow once every task has finished', async () => {
+    let release!: () => void;
+    services.statsHeld = new Promise((resolve) => (release = resolve));
+    render(<App />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(/Welcome/)).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+    release();
+    expect(await screen.findByText('Welcome, 12 members')).toBeTruthy();
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalled());
+    expect(requests).not.toContain(`${API_URL}/check-session-token`);
+    expect(getSignedInUser()).toBeUndefined();
+  });
+
+  it('with an accepted token and units "imperial", signs in with "Metric" on the home tabs', async () => {
+    await startSignedIn('imperial');
+    for (const label of tabLabels) expect(tab(label)).toBeTruthy();
+    expect(getSignedInUser()).toMatchObject({
+      personId: 5,
+      personUuid: 'uuid-5',
+      units: 'Metric',
+      sessionToken: 'stored-token',
+    });
+    expect(login).toHaveBeenCalledWith('uuid-5', 'stored-token');
+  });
+
+  it.each<[string, [number, object]]>([
+    ['refused', [401, { error: 'Invalid' }]],
+    ['not onboarded', [200, { onboarded: false, person_id: 5, person_uuid: 'uuid-5' }]],
+    ['without "onboarded"', [200, { person_id: 5, person_uuid: 'uuid-5' }]],
+  ])(
+    'with a stored token that is %s, starts signed out and keeps the token',
+    async (_c, answer) => {
+      await sessionToken('stored-token');
+      services.session = answer;
+      render(<App />);
+      await screen.findByText('Welcome, 12 members');
+      expect(requests).toContain(`${API_URL}/check-session-token`);
+      expect(await sessionToken()).toBe('stored-token');
+    },
+  );
+
+  it.each<[string, string | undefined]>([
+    ['https://corvella.app/me/123', '123'],
+    ['https://corvella.app/me/123/', undefined],
+    ['https://corvella.app/me/abc', undefined],
+  ])('opened by %s while signed in: referrer %s', async (url, referrer) => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue(url);
+    await sessionToken('stored-token');
+    services.session = onboarded();
+    render(<App />);
+    if (referrer) {
+      expect(await screen.findByText('Shared traits page')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Q&A' })).toBeNull();
+    } else {
+      expect(await screen.findByText('Quiz page')).toBeTruthy();
+    }
+    expect(getReferrerId()).toBe(referrer);
+  });
+
+  it.each<[string, string, object | number]>([
+    ['version 6 and "ok"', 'Please Update Your App 😇', statusDoc(6, 'ok')],
+    ['version 6 and maintenance', 'Down For Maintenance', statusDoc(6, 'down for maintenance')],
+    ['version 5 and another state', 'Down For Maintenance', statusDoc(5, 'degraded')],
+    ['a 404 for the document', 'Welcome, 12 members', 404],
+  ])('with %s shows "%s"', async (_c, shown, status) => {
+    services.status = status;
+    render(<App />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('hands push registration to the chat when it loads', () => {
+    expect(registrarAtLoad).toBe(registerForPushNotificationsAsync);
+  });
+});
+
+describe('the status poll', () => {
+  const shownNotices = () =>
+    [...MAINTENANCE_NOTICES, ...UPDATE_NOTICES].filter((text) => screen.queryByText(text));
+
+  it('keeps one notice while the status lasts, picks anew when it changes, and restores the screen', async () => {
+    useFakeClock();
+    // Every draw differs, so a notice picked again would show.
+    let draws = 0;
+    jest.spyOn(Math, 'random').mockImplementation(() => (++draws * 0.37) % 1);
+    await startSignedIn();
+    fireEvent.press(tab('Inbox'));
+    expect(screen.getByText('Inbox page')).toBeTruthy();
+
+    services.status = statusDoc(5, 'down for maintenance');
+    await act(() => jest.advanceTimersByTimeAsync(STATUS_POLL_MS));
+    expect(screen.getByText('Down For Maintenance')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Inbox' })).toBeNull();
+    const [maintenance] = shownNotices();
+    expect(MAINTENANCE_NOTICES).toContain(maintenance);
+
+    await act(() => jest.advanceTimersByTimeAsync(4 * STATUS_POLL_MS));
+    expect(shownNotices()).toEqual([maintenance]);
+
+    services.status = statusDoc(6, 'ok');
+    await act(() => jest.advanceTimersByTimeAsync(STATUS_POLL_MS));
+    expect(screen.getByText('Please Update Your App 😇')).toBeTruthy();
+    const [update] = shownNotices();
+    expect(UPDATE_NOTICES).toContain(update);
+
+    services.status = statusDoc(5, 'ok');
+    await act(() => jest.advanceTimersByTimeAsync(STATUS_POLL_MS));
+    expect(screen.getByText('Inbox page')).toBeTruthy();
+    expect(tab('Inbox')).toBeSelected();
+  });
+
+  it('goes on polling when the document cannot be fetched', async () => {
+    useFakeClock();
+    render(<App />);
+    await screen.findByText('Welcome, 12 members');
+    const statusRequests = () => requests.filter((url) => url === STATUS_URL).length;
+    const before = statusRequests();
+    (global.fetch as jest.Mock).mockImplementation(async (input: RequestInfo) => {
+      if (String(input) === STATUS_URL) throw new TypeError('Network request failed');
+      return fakeFetch(input);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(3 * STATUS_POLL_MS));
+    services.status = statusDoc(5, 'down for maintenance');
+    (global.fetch as jest.Mock).mockImplementation(fakeFetch);
+    await act(() => jest.advanceTimersByTimeAsync(STATUS_POLL_MS));
+    expect(screen.getByText('Down For Maintenance')).toBeTruthy();
+    expect(statusRequests()).toBeGreaterThan(before);
+  });
+});
+
+/** Presses a tab and lets the tab view's own short timers run. */
+async function pressTab(name: string) {
+  fireEvent.press(tab(name));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+describe('the navigation state', () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('navigation_state')) ?? 'null');
+
+  it('is stored on every change except on an option screen, and the next start returns to it', async () => {
+    await startSignedIn();
+    await pressTab('Inbox');
+    expect(focusedScreen(await stored())).toBe('Inbox');
+    expect((await stored()).stale).toBe(true);
+
+    await pressTab('Profile');
+    fireEvent.press(screen.getByText('Edit basics'));
+    await screen.findByText('Option screen');
+    expect(focusedScreen(getSignedInUser()?.lastNavigationState)).toBe('Profile Option Screen');
+    expect(focusedScreen(await stored())).toBe('Profile Tab');
+
+    // The app is closed on the option screen and started again.
+    screen.unmount();
+    setSignedInUser(undefined);
+    render(<App />);
+    expect(await screen.findByText('Profile page')).toBeTruthy();
+    expect(tab('Profile')).toBeSelected();
+  });
+});
+
+describe('the unread dot and the title', () => {
+  /** An inbox with `chats` (true = read) and `intros` (true = read). */
+  function inbox(chats: boolean[], intros: boolean[]): Inbox {
+    const result = emptyInbox();
+    const add = (section: 'chats' | 'intros', reads: boolean[]) =>
+      reads.forEach((read, i) => {
+        const c = {
+          ...newConversation(`${section}-${i}`),
+          lastMessageRead: read,
+          location: section,
+        };
+        result[section].conversations.push(c);
+        result[section].conversationsMap[c.personUuid] = c;
+      });
+    add('chats', chats);
+    add('intros', intros);
+    return result;
+  }
+  const dot = () => screen.queryByTestId('unread-dot');
+  const publish = (payload: Inbox | null) => act(() => notify('inbox', payload));
+
+  afterEach(() => act(() => notify('inbox', null)));
+
+  it('follow the unread intros while there are no chats', async () => {
+    await startSignedIn();
+    expect(dot()).toBeNull();
+
+    publish(inbox([], [false, false, false]));
+    expect(within(tab('Inbox')).getByTestId('unread-dot')).toBeTruthy();
+    expect(setWindowTitle).toHaveBeenLastCalledWith('(3) Corvella');
+
+    publish(inbox([], [false, false, true]));
+    expect(dot()).not.toBeNull();
+    expect(setWindowTitle).toHaveBeenLastCalledWith('(2) Corvella');
+
+    publish(inbox([], [true, true, true]));
+    expect(dot()).toBeNull();
+    expect(setWindowTitle).toHaveBeenLastCalledWith('Corvella');
+  });
+
+  it('count only unread chats once there is a chat', async () => {
+    await startSignedIn();
+    publish(inbox([true, true], [false, false, false]));
+    expect(dot()).toBeNull();
+    expect(setWindowTitle).toHaveBeenLastCalledWith('Corvella');
+  });
+
+  it('pick up the inbox there already is when the tabs appear', async () => {
+    notify('inbox', inbox([false], []));
+    await startSignedIn();
+    expect(dot()).not.toBeNull();
+    expect(setWindowTitle).toHaveBeenLastCalledWith('(1) Corvella');
+  });
+});
+
+describe('the tab bar', () => {
+  it('marks the focused tab selected with a bold label, and moves on a press', async () => {
+    await startSignedIn();
+    expect(tab('Q&A')).toBeSelected();
+    expect(tab('Search')).not.toBeSelected();
+    const label = (name: string) => within(tab(name)).getByText(name);
+    expect(label('Q&A')).toHaveStyle({ fontFamily: 'MontserratBold' });
+    expect(label('Search')).toHaveStyle({ fontFamily: 'MontserratRegular' });
+
+    await pressTab('Search');
+    expect(screen.getByText('Search page')).toBeTruthy();
+    expect(tab('Search')).toBeSelected();
+    expect(label('Search')).toHaveStyle({ fontFamily: 'MontserratBold' });
+    expect(label('Q&A')).toHaveStyle({ fontFamily: 'MontserratRegular' });
+  });
+
+  it('shades a held tab and fades the shade out over 500 ms', async () => {
+    await startSignedIn();
+    useFakeClock();
+    const shade = screen.getByTestId('tab-shade-Search');
+    fireEvent(tab('Search'), 'pressIn');
+    expect(shade).toHaveStyle({ opacity: 0.1 });
+    fireEvent(tab('Search'), 'pressOut');
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    const halfway = StyleSheet.flatten(shade.props.style).opacity;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(0.1);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(shade).toHaveStyle({ opacity: 0 });
+  });
+
+  it('goes back through the tabs visited before', async () => {
+    await startSignedIn();
+    await pressTab('Inbox');
+    await pressTab('Traits');
+    await pressTab('Search');
+    for (const [from, to] of [
+      ['Search page', 'Traits'],
+      ['Own traits page', 'Inbox'],
+      ['Inbox page', 'Q&A'],
+    ]) {
+      fireEvent.press(screen.getByText(`Back from ${from}`));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(tab(to)).toBeSelected();
+    }
+  });
+});

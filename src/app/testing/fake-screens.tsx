@@ -1,0 +1,50 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text, View } from 'react-native';
+
+// Stand-ins for the screens the root's navigation holds, so that its tests see only the shell.
+
+/** A screen that shows `name`, with a way back. */
+export const fakeScreen = (name: string) =>
+  function FakeScreen() {
+    const navigation = useNavigation();
+    return (
+      <View>
+        <Text>{name}</Text>
+        <Pressable onPress={() => navigation.goBack()}>
+          <Text>{`Back from ${name}`}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+export function FakeWelcome({ numUsers }: { numUsers: number }) {
+  return <Text>{`Welcome, ${numUsers} members`}</Text>;
+}
+
+type ProfileParams = { 'Profile Tab': undefined; 'Profile Option Screen': undefined };
+const ProfileStack = createNativeStackNavigator<ProfileParams>();
+
+function ProfilePage({ navigation }: NativeStackScreenProps<ProfileParams, 'Profile Tab'>) {
+  return (
+    <View>
+      <Text>Profile page</Text>
+      <Pressable onPress={() => navigation.navigate('Profile Option Screen')}>
+        <Text>Edit basics</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The Profile tab with its own stack, whose option screen must never be stored. */
+export function FakeProfileTab() {
+  return (
+    <ProfileStack.Navigator screenOptions={{ headerShown: false }}>
+      <ProfileStack.Screen name="Profile Tab" component={ProfilePage} />
+      <ProfileStack.Screen name="Profile Option Screen" component={fakeScreen('Option screen')} />
+    </ProfileStack.Navigator>
+  );
+}
