@@ -31,6 +31,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(async () => null) }));
+type Fakes = typeof import('./testing/fake-screens');
 // Animated's native driver does not run under test; the JavaScript one shows the values.
 jest.mock('../widgets/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('./title', () => ({ setWindowTitle: jest.fn() }));
@@ -41,31 +42,37 @@ jest.mock('../chat/xmpp', () => ({
   registerPushToken: jest.fn(async () => {}),
 }));
 jest.mock('../screens/qa/QuizTab', () => ({
-  QuizTab: require('./testing/fake-screens').fakeScreen('Quiz page'),
+  QuizTab: jest.requireActual<Fakes>('./testing/fake-screens').fakeScreen('Quiz page'),
 }));
 jest.mock('../screens/search/SearchTab', () => ({
-  SearchTab: require('./testing/fake-screens').fakeScreen('Search page'),
+  SearchTab: jest.requireActual<Fakes>('./testing/fake-screens').fakeScreen('Search page'),
 }));
 jest.mock('../screens/inbox/InboxTab', () => ({
-  InboxTab: require('./testing/fake-screens').fakeScreen('Inbox page'),
+  InboxTab: jest.requireActual<Fakes>('./testing/fake-screens').fakeScreen('Inbox page'),
 }));
 jest.mock('../screens/traits/TraitsTab', () => ({
-  TraitsTab: require('./testing/fake-screens').fakeScreen('Own traits page'),
+  TraitsTab: jest.requireActual<Fakes>('./testing/fake-screens').fakeScreen('Own traits page'),
 }));
 jest.mock('../screens/profile/ProfileTab', () => ({
-  ProfileTab: require('./testing/fake-screens').FakeProfileTab,
+  ProfileTab: jest.requireActual<Fakes>('./testing/fake-screens').FakeProfileTab,
 }));
 jest.mock('../screens/traits/TraitsScreen', () => ({
-  TraitsScreen: require('./testing/fake-screens').fakeScreen('Shared traits page'),
+  TraitsScreen: jest
+    .requireActual<Fakes>('./testing/fake-screens')
+    .fakeScreen('Shared traits page'),
 }));
 jest.mock('../screens/welcome/WelcomeScreen', () => ({
-  WelcomeScreen: require('./testing/fake-screens').FakeWelcome,
+  WelcomeScreen: jest.requireActual<Fakes>('./testing/fake-screens').FakeWelcome,
 }));
 jest.mock('../screens/conversation/ConversationScreen', () => ({
-  ConversationScreen: require('./testing/fake-screens').fakeScreen('Conversation page'),
+  ConversationScreen: jest
+    .requireActual<Fakes>('./testing/fake-screens')
+    .fakeScreen('Conversation page'),
 }));
 jest.mock('../screens/prospect/ProspectProfileScreen', () => ({
-  ProspectProfileScreen: require('./testing/fake-screens').fakeScreen('Prospect page'),
+  ProspectProfileScreen: jest
+    .requireActual<Fakes>('./testing/fake-screens')
+    .fakeScreen('Prospect page'),
 }));
 
 // What the root handed to the chat when it loaded, before any test cleared the mocks.
