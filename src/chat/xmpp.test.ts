@@ -165,6 +165,21 @@ describe('login', () => {
     expect(await fetchConversation(YOU)).toBe('timeout');
   });
 
+  it('makes no connection when a logout comes while the login is setting up', async () => {
+    const logging = login(ME, 'session-token');
+    await logout();
+    await logging;
+    expect(mockMakeClient).not.toHaveBeenCalled();
+  });
+
+  it('lets the later of two quick logins win', async () => {
+    const fake = new FakeClient();
+    mockMakeClient.mockReturnValueOnce(fake);
+    await Promise.all([login(ME, 'old-token'), login(ME, 'new-token')]);
+    expect(mockMakeClient).toHaveBeenCalledTimes(1);
+    expect(mockMakeClient.mock.calls[0][0].password).toBe('new-token');
+  });
+
   it('ends an earlier session before making a new client', async () => {
     const first = await connect();
     record('inbox');

@@ -149,13 +149,18 @@ function recordIncoming(element: Element): void {
   void setInboxRecieved(sender, message.text).then(() => markMessageFrom(sender));
 }
 
+// Counts logins and logouts, so that a login still setting up gives way to a later call.
+let attempt = 0;
+
 /** Connects as the signed-in person. A failure leaves no connection and is logged. */
 export async function login(personUuid: string, sessionToken: string): Promise<void> {
+  const thisAttempt = ++attempt;
   // At most one client: a login for another user (or a new token) ends the earlier session.
-  if (chatClient()) await logout();
+  await endSession();
   let client: Client | undefined;
   try {
     const resource = await deviceId();
+    if (thisAttempt !== attempt) return;
     client = makeClient({
       service: CHAT_URL,
       domain: CHAT_DOMAIN,
@@ -188,6 +193,12 @@ export async function login(personUuid: string, sessionToken: string): Promise<v
 
 /** Ends the session; the inbox goes with it. Does nothing when there is no connection. */
 export async function logout(): Promise<void> {
+  // Also calls off a login still setting up.
+  attempt += 1;
+  await endSession();
+}
+
+async function endSession(): Promise<void> {
   const client = chatClient();
   if (!client) return;
   setChatClient(null);
