@@ -124,6 +124,31 @@ describe('QuizTab', () => {
     ]);
   });
 
+  it('quick presses each answer the next card, even while the last one is still flying', async () => {
+    serve(5);
+    // The server sits on the first answer, so nothing else redraws the stack meanwhile.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const serveNow = mockedJapi.getMockImplementation()!;
+    mockedJapi.mockImplementation(async (method, path, body) => {
+      if (path === '/answer') await held;
+      return serveNow(method, path, body);
+    });
+    render(<QuizTab />);
+    await settle();
+    for (const name of ['No', 'Yes', 'Skip']) {
+      fireEvent.press(button(name));
+      await settle(50);
+    }
+    release();
+    await settle(2000);
+    expect(answers().map(([, body]) => body)).toEqual([
+      { question_id: 1, answer: false, public: true },
+      { question_id: 2, answer: true, public: true },
+      { question_id: 3, answer: null, public: true },
+    ]);
+  });
+
   it('a screen reader answers the top card through its actions', async () => {
     serve(3);
     render(<QuizTab />);

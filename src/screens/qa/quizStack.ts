@@ -173,6 +173,8 @@ export class QuizStackModel {
       void this.addNextCardsInPlace(false);
     });
     this.topCardIndex += 1;
+    // Drawn at once, so that the next card can be answered while this one is still flying.
+    this.callbacks.redraw();
     this.callbacks.onTopCardChanged?.();
     this.callbacks.onSwipe?.(direction);
   };
