@@ -6,7 +6,10 @@ beforeAll(async () => {
 });
 afterAll(() => journey.close());
 
-it('serves the web app from the backend', async () => {
+it('serves the web app from the backend, which starts and draws its first screen', async () => {
   const page = await journey.openApp('/');
-  await page.getByText('Corvella').first().waitFor();
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.innerText ?? '').trim() !== '',
+  );
+  expect(await page.title()).toBe('Corvella');
 });

@@ -128,7 +128,7 @@ function Tab({ label, focused, icon, dot, onPress }: TabProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       accessibilityLabel={label}
       onPress={onPress}
       onPressIn={pressIn}
