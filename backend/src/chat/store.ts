@@ -399,9 +399,9 @@ export class ChatStore {
          FROM chat_pushes n
          JOIN persons p ON p.id = n.person_id
          LEFT JOIN persons f ON f.id = n.from_person_id
-        WHERE (?1 IS NULL OR n.person_id = ?1)
+        WHERE (@person IS NULL OR n.person_id = @person)
         ORDER BY n.id`,
-    ).all(personId ?? null) as (Omit<PushRecord, 'sent_at'> & { sent_at: number })[];
+    ).all({ person: personId ?? null }) as (Omit<PushRecord, 'sent_at'> & { sent_at: number })[];
     return rows.map((row) => ({ ...row, sent_at: new Date(row.sent_at).toISOString() }));
   }
 }
