@@ -269,10 +269,13 @@ describe('stream management', () => {
     const chat = await connect(backend, ada);
     const onlines: unknown[] = [];
     chat.xmpp.on('online', (jid: unknown) => onlines.push(jid));
-    const sm = (chat.xmpp as unknown as { streamManagement: { id: string; on: Function } })
-      .streamManagement;
+    const sm = (
+      chat.xmpp as unknown as {
+        streamManagement: { id: string; on(event: 'resumed', listener: () => void): void };
+      }
+    ).streamManagement;
     expect(sm.id).not.toBe('');
-    const resumed = new Promise((resolve) => sm.on('resumed', resolve));
+    const resumed = new Promise<void>((resolve) => sm.on('resumed', resolve));
 
     const socket = (chat.xmpp as unknown as { socket: { socket: WebSocket } }).socket.socket;
     socket.close();
