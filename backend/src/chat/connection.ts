@@ -142,16 +142,10 @@ export class ChatConnection implements SessionLink {
     if (this.state === 'closed') return;
     if (isBinary) return this.fail('unsupported-encoding', 'Frames must be text');
     if (frameSize(data) > MAX_FRAME_BYTES) return this.fail('policy-violation', 'Frame too large');
-    let element: Element;
     try {
-      element = readFrame(frameText(data));
+      this.dispatch(readFrame(frameText(data)));
     } catch (error) {
       if (error instanceof XmlFault) return this.fail(error.condition);
-      throw error;
-    }
-    try {
-      this.dispatch(element);
-    } catch (error) {
       console.error('A chat stream failed', error);
       this.fail('internal-server-error');
     }
