@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { registerApi } from './api';
 import { registerDevRoutes } from './api/dev';
-import { attachChatServer } from './chat';
+import { attachChatServer, registerChatDevRoutes } from './chat';
 import { openDb, type Db } from './db';
 import { registerImages } from './images';
 import { setMailPrinter, type MailPrinter } from './mailbox';
@@ -69,7 +69,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   setMailPrinter(options.printMail ?? null);
   const status = registerStatus(app, devRoutes);
-  if (devRoutes) await app.register(async (dev) => registerDevRoutes(dev, db));
+  if (devRoutes) {
+    await app.register(async (dev) => registerDevRoutes(dev, db));
+    await app.register(async (dev) => registerChatDevRoutes(dev, db));
+  }
   registerImages(app, db);
   await app.register(async (api) => registerApi(api, db), { prefix: API_PREFIX });
 
