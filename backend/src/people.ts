@@ -49,6 +49,7 @@ export function eraseAccount(db: Db, personId: number): void {
       'answers',
       'answer_filters',
       'trait_scores',
+      'answer_masks',
       'club_members',
       'verification_selfies',
       'verification_jobs',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { now } from '../clock';
 import type { Db } from '../db';
-import { refreshTraitScores } from '../matching';
+import { answersChanged } from '../matching';
 import { member, notFound, pageQuery } from './http';
 
 const questionId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -66,7 +66,7 @@ export function registerQuestionRoutes(app: FastifyInstance, db: Db): void {
           req.body.public === false ? 0 : 1,
           now(),
         );
-        refreshTraitScores(db, caller.personId);
+        answersChanged(db, caller.personId);
       })();
       return {};
     },
@@ -92,7 +92,7 @@ export function registerQuestionRoutes(app: FastifyInstance, db: Db): void {
           caller.personId,
           req.body.question_id,
         );
-        refreshTraitScores(db, caller.personId);
+        answersChanged(db, caller.personId);
       })();
       return {};
     },

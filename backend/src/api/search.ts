@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
+import { answersChanged } from '../matching';
 import { searchProspects } from '../matching/search';
 import { CHIP_FILTERS, UNANSWERED, YES_NO } from '../vocabulary';
 import { badRequest, member, nullable, oneOf, pageQuery } from './http';
@@ -187,6 +188,7 @@ export function registerSearchRoutes(app: FastifyInstance, db: Db): void {
            DO UPDATE SET answer = excluded.answer, accept_unanswered = excluded.accept_unanswered`,
         ).run(caller.personId, id, answer ? 1 : 0, acceptUnanswered ? 1 : 0);
       }
+      answersChanged(db, caller.personId);
       return { answer: answerFilters(db, caller.personId) };
     },
   );

@@ -1,8 +1,8 @@
 import type { Db } from '../db';
-import { installSqlFunctions } from '../sql-functions';
+import { installSqlFunctions, withViewerMask } from '../sql-functions';
 import { CHIP_FILTERS, UNANSWERED } from '../vocabulary';
 import { ageOn, birthDateForAge, visibleToViewerSql } from '../visibility';
-import { MATCH_ORDER_SQL, matchCountsSql, percentageOf, viewerAnswers } from '.';
+import { maskOf, scoreToPercentage } from '.';
 
 export interface SearchResult {
   prospect_person_id: number;
@@ -62,74 +62,70 @@ export function searchProspects(
   } as Viewer;
   const params: Record<string, unknown> = {
     viewer: viewerId,
-    answers: viewerAnswers(db, viewerId),
     limit: page.limit,
     offset: page.offset,
   };
   const where = [
-    'p.id != @viewer',
+    'pp.id != @viewer',
     visibleToViewerSql('pp'),
     // Someone who skipped the viewer never shows up in the viewer's searches.
-    'NOT EXISTS (SELECT 1 FROM skips s WHERE s.subject_person_id = p.id AND s.object_person_id = @viewer)',
+    'NOT EXISTS (SELECT 1 FROM skips s WHERE s.subject_person_id = pp.id AND s.object_person_id = @viewer)',
   ];
   if (viewer.people_you_skipped !== 'Yes') {
     where.push(
-      'NOT EXISTS (SELECT 1 FROM skips s WHERE s.subject_person_id = @viewer AND s.object_person_id = p.id)',
+      'NOT EXISTS (SELECT 1 FROM skips s WHERE s.subject_person_id = @viewer AND s.object_person_id = pp.id)',
     );
   }
-  if (viewer.people_you_messaged !== 'Yes') where.push('NOT messaged_by_viewer');
+  if (viewer.people_you_messaged !== 'Yes') where.push(`NOT ${MESSAGED_BY_VIEWER}`);
   addTwoWayFilters(where, params, viewer);
   addChipFilters(where, params, viewer);
   addAnswerFilters(db, where, params, viewerId);
 
-  const rows = db
-    .prepare(
-      `WITH ${matchCountsSql()},
-       candidates AS (
-         SELECT p.id, p.uuid, p.name, r.date_of_birth, r.show_my_age, r.gender, r.height_cm,
-                r.latitude, r.longitude,
+  // The page is chosen on the sort keys alone; what a card shows is read for its ten rows only.
+  const rows = withViewerMask(maskOf(db, viewerId), () =>
+    db
+      .prepare(
+        `WITH mutual AS (
+           SELECT DISTINCT cb.person_id AS pid
+             FROM club_members ca JOIN club_members cb ON cb.club_name = ca.club_name
+            WHERE ca.person_id = @viewer
+         ),
+         page AS (
+           SELECT pp.id, ${HAS_PHOTO} AS has_photo, (pp.id IN mutual) AS mutual_club,
+                  viewer_match(am.mask) AS score
+             FROM persons pp
+             JOIN profiles p ON p.person_id = pp.id
+             JOIN search_filters cf ON cf.person_id = pp.id
+             LEFT JOIN answer_masks am ON am.person_id = pp.id
+            WHERE ${where.join('\n              AND ')}
+            ORDER BY has_photo DESC, mutual_club DESC, score DESC, pp.id
+            LIMIT @limit OFFSET @offset
+         )
+         SELECT pp.id, pp.uuid, pp.name, p.date_of_birth, p.show_my_age, page.score,
                 ph.uuid AS photo_uuid, ph.blurhash AS photo_blurhash,
-                (r.verified_gender OR r.verified_age OR r.verified_ethnicity
-                  OR EXISTS (SELECT 1 FROM photos pv WHERE pv.person_id = p.id AND pv.verified = 1))
+                (p.verified_gender OR p.verified_age OR p.verified_ethnicity
+                  OR EXISTS (SELECT 1 FROM photos pv WHERE pv.person_id = pp.id AND pv.verified = 1))
                   AS verified,
+                ${MESSAGED_BY_VIEWER} AS messaged_by_viewer,
                 EXISTS (SELECT 1 FROM chat_messages cm
-                         WHERE cm.from_person_id = @viewer AND cm.to_person_id = p.id)
-                  AS messaged_by_viewer,
-                EXISTS (SELECT 1 FROM chat_messages cm
-                         WHERE cm.from_person_id = p.id AND cm.to_person_id = @viewer)
-                  AS messaged_viewer,
-                EXISTS (SELECT 1 FROM club_members ca JOIN club_members cb ON cb.club_name = ca.club_name
-                         WHERE ca.person_id = @viewer AND cb.person_id = p.id) AS mutual_club,
-                cf.gender AS filter_gender, cf.furthest_distance AS filter_distance,
-                cf.min_age AS filter_min_age, cf.max_age AS filter_max_age,
-                ${CHIP_FILTERS.filter(
-                  (c) => c.key !== 'gender' && c.key !== 'has_a_profile_picture',
-                )
-                  .map((c) => `r.${c.key}`)
-                  .join(', ')}
-           FROM persons p
-           JOIN profiles r ON r.person_id = p.id
-           JOIN search_filters cf ON cf.person_id = p.id
-           LEFT JOIN photos ph ON ph.person_id = p.id
-                AND ph.position = (SELECT min(position) FROM photos WHERE person_id = p.id)
-       )
-       SELECT p.*, m1.ok AS ok1, m1.n AS n1, m2.ok AS ok2, m2.n AS n2
-         FROM candidates p
-         JOIN persons pp ON pp.id = p.id
-         LEFT JOIN m1 ON m1.pid = p.id
-         LEFT JOIN m2 ON m2.pid = p.id
-        WHERE ${where.join('\n          AND ')}
-        ORDER BY (p.photo_uuid IS NOT NULL) DESC, p.mutual_club DESC, ${MATCH_ORDER_SQL} DESC, p.id
-        LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as Candidate[];
+                         WHERE cm.from_person_id = pp.id AND cm.to_person_id = @viewer)
+                  AS messaged_viewer
+           FROM page
+           JOIN persons pp ON pp.id = page.id
+           JOIN profiles p ON p.person_id = pp.id
+           LEFT JOIN photos ph ON ph.person_id = pp.id
+                AND ph.position = (SELECT min(position) FROM photos WHERE person_id = pp.id)
+          ORDER BY page.has_photo DESC, page.mutual_club DESC, page.score DESC, pp.id`,
+      )
+      .all(params),
+  ) as Candidate[];
   const today = new Date();
   return rows.map((row) => ({
     prospect_person_id: row.id,
     prospect_uuid: row.uuid,
     name: row.name,
     age: row.show_my_age ? ageOn(row.date_of_birth, today) : null,
-    match_percentage: percentageOf(row),
+    match_percentage: scoreToPercentage(row.score),
     profile_photo_uuid: row.photo_uuid,
     profile_photo_blurhash: row.photo_blurhash,
     verified: row.verified === 1,
@@ -149,11 +145,12 @@ interface Candidate {
   verified: number;
   messaged_by_viewer: number;
   messaged_viewer: number;
-  ok1: number | null;
-  n1: number | null;
-  ok2: number | null;
-  n2: number | null;
+  score: number;
 }
+
+const HAS_PHOTO = 'EXISTS (SELECT 1 FROM photos hp WHERE hp.person_id = pp.id)';
+const MESSAGED_BY_VIEWER = `EXISTS (SELECT 1 FROM chat_messages cm
+  WHERE cm.from_person_id = @viewer AND cm.to_person_id = pp.id)`;
 
 function addTwoWayFilters(where: string[], params: Record<string, unknown>, viewer: Viewer) {
   const today = new Date();
@@ -163,7 +160,7 @@ function addTwoWayFilters(where: string[], params: Record<string, unknown>, view
     where.push('p.gender IN (SELECT value FROM json_each(@genders))');
   }
   params.viewerGender = viewer.gender === null ? null : JSON.stringify(viewer.gender);
-  where.push('(p.filter_gender IS NULL OR instr(p.filter_gender, @viewerGender) > 0)');
+  where.push('(cf.gender IS NULL OR instr(cf.gender, @viewerGender) > 0)');
 
   // Distance, with the viewer's limit and the person's.
   params.lat = viewer.latitude;
@@ -173,7 +170,7 @@ function addTwoWayFilters(where: string[], params: Record<string, unknown>, view
     params.furthest = viewer.furthest_distance;
     where.push(`${distance} <= @furthest`);
   }
-  where.push(`(p.filter_distance IS NULL OR ${distance} <= p.filter_distance)`);
+  where.push(`(cf.furthest_distance IS NULL OR ${distance} <= cf.furthest_distance)`);
 
   // Age: the person is within the viewer's range, and the viewer within the person's.
   if (viewer.min_age !== null) {
@@ -185,8 +182,8 @@ function addTwoWayFilters(where: string[], params: Record<string, unknown>, view
     where.push('p.date_of_birth > @bornAfter');
   }
   params.viewerAge = ageOn(viewer.date_of_birth, today);
-  where.push('(p.filter_min_age IS NULL OR p.filter_min_age <= @viewerAge)');
-  where.push('(p.filter_max_age IS NULL OR p.filter_max_age >= @viewerAge)');
+  where.push('(cf.min_age IS NULL OR cf.min_age <= @viewerAge)');
+  where.push('(cf.max_age IS NULL OR cf.max_age >= @viewerAge)');
 
   if (viewer.min_height_cm !== null) {
     params.minHeight = viewer.min_height_cm;
@@ -207,8 +204,8 @@ function addChipFilters(where: string[], params: Record<string, unknown>, viewer
     if (chip.key === 'has_a_profile_picture') {
       const yes = accepted.includes('Yes');
       const no = accepted.includes('No');
-      if (yes && !no) where.push('p.photo_uuid IS NOT NULL');
-      if (no && !yes) where.push('p.photo_uuid IS NULL');
+      if (yes && !no) where.push(HAS_PHOTO);
+      if (no && !yes) where.push(`NOT ${HAS_PHOTO}`);
       if (!yes && !no) where.push('0');
       continue;
     }
@@ -232,7 +229,7 @@ function addAnswerFilters(
   filters.forEach((f, i) => {
     params[`fq${i}`] = f.question_id;
     params[`fa${i}`] = f.answer;
-    const answered = `SELECT 1 FROM answers af WHERE af.person_id = p.id AND af.question_id = @fq${i}`;
+    const answered = `SELECT 1 FROM answers af WHERE af.person_id = pp.id AND af.question_id = @fq${i}`;
     const unanswered = f.accept_unanswered
       ? ` OR NOT EXISTS (${answered} AND af.answer IS NOT NULL)`
       : '';

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { LOCATIONS, type Location } from '../locations';
 import { installQuestionBank } from '../matching';
 import { QUESTION_BANK } from '../matching/question-bank';
+import { refreshAllMasks } from '../matching/masks';
 import { refreshAllTraitScores } from '../matching/scores';
 import { TRAIT_KEYS } from '../matching/traits';
 import { createPerson } from '../people';
@@ -108,6 +109,7 @@ export async function seedCommunity(
     writer.skipSome(rng);
   })();
   refreshAllTraitScores(db);
+  refreshAllMasks(db);
 }
 
 const London = LOCATIONS.find((l) => l.name.startsWith('London'))!;

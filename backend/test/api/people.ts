@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../../src/db';
 import { findLocation } from '../../src/locations';
-import { refreshTraitScores } from '../../src/matching';
+import { answersChanged } from '../../src/matching';
 import { createPerson } from '../../src/people';
 
 export interface Member {
@@ -71,7 +71,7 @@ export function addMember(db: Db, options: MemberOptions = {}): Member {
       answer === null ? null : answer ? 1 : 0,
     );
   }
-  refreshTraitScores(db, id);
+  answersChanged(db, id);
   if (options.photo) {
     db.prepare(
       "INSERT INTO photos (person_id, position, uuid, blurhash) VALUES (?, 1, ?, 'L00000fQfQfQfQfQfQfQfQfQfQfQ')",

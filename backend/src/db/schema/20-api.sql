@@ -188,3 +188,12 @@ CREATE TABLE IF NOT EXISTS reports (
   created_at INTEGER NOT NULL DEFAULT (unixepoch() * 1000),
   UNIQUE (subject_person_id, object_person_id, reason)
 );
+
+-- Each person's answers and accepted answers as bit sets, so that matching someone against
+-- thousands of people is a few bit operations per person. Four equal parts, bit q of each for
+-- question q: answered yes or no; answered yes; accepts an answer; accepts yes. Kept up to date
+-- whenever the person's answers or Q&A filters change.
+CREATE TABLE IF NOT EXISTS answer_masks (
+  person_id INTEGER PRIMARY KEY REFERENCES persons(id),
+  mask BLOB NOT NULL
+);
