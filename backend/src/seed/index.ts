@@ -40,7 +40,16 @@ export const BANNED_ADDRESS = 'banned@corvella.test';
 export async function seedIfEmpty(db: Db, size: SeedSize): Promise<void> {
   installQuestionBank(db);
   const { n } = db.prepare('SELECT count(*) AS n FROM persons').get() as { n: number };
-  if (n > 0) return;
+  if (n > 0) {
+    // A database made before answer masks were kept gets them now.
+    const unmasked = db
+      .prepare(
+        'SELECT 1 FROM answers WHERE person_id NOT IN (SELECT person_id FROM answer_masks) LIMIT 1',
+      )
+      .get();
+    if (unmasked) refreshAllMasks(db);
+    return;
+  }
   await seedCommunity(db, { people: SEED_PEOPLE[size] });
   seedConversations(db);
 }
