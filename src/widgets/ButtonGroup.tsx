@@ -43,7 +43,7 @@ export function ButtonGroup({
             key={index}
             onPress={() => onPress(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.button, form.button, selected && styles.selected]}
           >
             <DefaultText

@@ -70,7 +70,7 @@ export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
         onPressOut={pressOut}
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ busy: sending }}
+        aria-busy={sending}
       >
         <Animated.View style={[styles.button, { opacity }]}>
           {sending ? (

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import {
@@ -45,16 +45,35 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
   const [view, setView] = useView();
   const list = useRef<DefaultFlatListHandle>(null);
 
+  // The page on its way, if any. The paged list drops a page that a refresh overtakes, and a
+  // refresh that comes while its first page is on the way would leave it waiting for that page
+  // for good; so a refresh waits until no page is on its way.
+  const pageOnItsWay = useRef<Promise<unknown> | null>(null);
+  const fetchPage = (page: number) => {
+    const rows = Promise.resolve(inboxPage(inbox, view, page));
+    pageOnItsWay.current = rows;
+    void rows.then(() => {
+      if (pageOnItsWay.current === rows) pageOnItsWay.current = null;
+    });
+    return rows;
+  };
+  const refreshList = useCallback(() => {
+    const waiting = pageOnItsWay.current;
+    if (!waiting) list.current?.refresh();
+    // Settled after the list has taken the page in.
+    else void waiting.then(() => setTimeout(() => list.current?.refresh(), 0));
+  }, []);
+
   // Every change of view or inbox rebuilds the visible rows from page 1. Done before the list's
-  // own effects, so that a page it asks for belongs to the refreshed view.
+  // own effects, so that a page it asks for in the same update belongs to the refreshed view.
   const firstRun = useRef(true);
   useLayoutEffect(() => {
     if (firstRun.current) {
       firstRun.current = false;
       return;
     }
-    list.current?.refresh();
-  }, [view.sectionIndex, view.orderIndex, view.showArchive, inbox]);
+    refreshList();
+  }, [view.sectionIndex, view.orderIndex, view.showArchive, inbox, refreshList]);
 
   const stats = inbox ? inboxStats(inbox) : null;
   const { emptyText, endText } = viewTexts(view, stats);
@@ -102,7 +121,7 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
           ref={list}
           testID="inbox-list"
           dataKey={dataKeyOf(view)}
-          fetchPage={async (page) => inboxPage(inbox, view, page)}
+          fetchPage={fetchPage}
           emptyText={emptyText}
           endText={endText}
           disableRefresh
