@@ -138,13 +138,26 @@ afterEach(() => {
   setSignedInUser(undefined);
   setReferrerId(undefined);
   global.fetch = realFetch;
+  fakeClock = false;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
+let fakeClock = false;
+
 /** Fake timers, leaving the test library the immediate callbacks it flushes between tests. */
-const useFakeClock = () =>
+const useFakeClock = () => {
+  fakeClock = true;
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+};
+
+/** Lets the tab view finish the short animation and timer that follow showing or changing a tab. */
+const settle = () =>
+  act(() =>
+    fakeClock
+      ? jest.advanceTimersByTimeAsync(150)
+      : new Promise<void>((resolve) => setTimeout(resolve, 150)),
+  );
 
 const tabLabels = ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'];
 const tab = (name: string) => screen.getByRole('button', { name });
@@ -154,6 +167,7 @@ async function startSignedIn(units = 'Metric') {
   services.session = onboarded(units);
   render(<App />);
   await screen.findByText('Quiz page');
+  await settle();
 }
 
 describe('start-up', () => {
@@ -288,10 +302,9 @@ describe('the status poll', () => {
   });
 });
 
-/** Presses a tab and lets the tab view's own short timers run. */
 async function pressTab(name: string) {
   fireEvent.press(tab(name));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settle();
 }
 
 describe('the navigation state', () => {
@@ -404,6 +417,23 @@ describe('the tab bar', () => {
     expect(shade).toHaveStyle({ opacity: 0 });
   });
 
+  it('stays put when the tab’s screen cancels the press', async () => {
+    const { tabPressBlock } = jest.requireActual<Fakes>('./testing/fake-screens');
+    await startSignedIn();
+    await pressTab('Search');
+    await pressTab('Q&A');
+    tabPressBlock.on = true;
+    try {
+      await pressTab('Search');
+      expect(tab('Q&A')).toBeSelected();
+      expect(tab('Search')).not.toBeSelected();
+    } finally {
+      tabPressBlock.on = false;
+    }
+    await pressTab('Search');
+    expect(tab('Search')).toBeSelected();
+  });
+
   it('goes back through the tabs visited before', async () => {
     await startSignedIn();
     await pressTab('Inbox');
@@ -415,7 +445,7 @@ describe('the tab bar', () => {
       ['Inbox page', 'Q&A'],
     ]) {
       fireEvent.press(screen.getByText(`Back from ${from}`));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await settle();
       expect(tab(to)).toBeSelected();
     }
   });

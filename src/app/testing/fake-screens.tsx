@@ -2,15 +2,27 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 // Stand-ins for the screens the root's navigation holds, so that its tests see only the shell.
 
+/** While on, a tab press on any stand-in tab is cancelled by the tab's own screen. */
+export const tabPressBlock = { on: false };
+
 /** A screen that shows `name`, with a way back. */
 export const fakeScreen = (name: string) =>
   function FakeScreen() {
-    const navigation = useNavigation();
+    const navigation = useNavigation<BottomTabNavigationProp<ParamListBase>>();
+    useEffect(
+      () =>
+        navigation.addListener('tabPress', (event) => {
+          if (tabPressBlock.on) event.preventDefault();
+        }),
+      [navigation],
+    );
     return (
       <View>
         <Text>{name}</Text>
