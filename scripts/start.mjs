@@ -29,7 +29,6 @@ process.on('SIGTERM', shutdown);
 start(bin('tsx'), ['backend/src/cli.ts', '--port', backendPort], {});
 start(bin('expo'), ['start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
-  CI: '1',
   BROWSER: 'none',
   CORVELLA_API_URL: process.env.CORVELLA_API_URL ?? `${backendOrigin}/api`,
   CORVELLA_CHAT_URL: process.env.CORVELLA_CHAT_URL ?? `ws://localhost:${backendPort}/chat`,
