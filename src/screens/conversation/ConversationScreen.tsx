@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { refreshInbox } from '../../chat/inbox';
 import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
@@ -109,6 +110,8 @@ export function ConversationScreen({ navigation, route }: Props) {
   };
 
   const menu = useConversationMenu({ personId, personUuid, name, leave });
+  // The input sits above the phone's home indicator.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   const openProfile = () => {
     if (!isAvailableUser) return;
@@ -119,7 +122,10 @@ export function ConversationScreen({ navigation, route }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingBottom: bottomInset }]}
+      behavior="padding"
+    >
       <TopNavBar>
         <TopNavBarButton
           iconName="arrow-back"
