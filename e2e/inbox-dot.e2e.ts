@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { insertSession } from '../backend/src/auth';
 import { parseFrame } from '../src/chat/frames';
 import { startJourney, type Journey } from './support';
 
@@ -32,11 +33,7 @@ function newSender(name: string): Person & { token: string } {
       .prepare('INSERT INTO persons (uuid, email, name, onboarded) VALUES (?, ?, ?, 1)')
       .run(uuid, email, name).lastInsertRowid,
   );
-  db.prepare('INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)').run(
-    token,
-    email,
-    id,
-  );
+  insertSession(db, { token, email, personId: id });
   return { id, uuid, email, token };
 }
 

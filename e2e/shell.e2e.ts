@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
+import { insertSession } from '../backend/src/auth';
 import { MAINTENANCE_NOTICES, UPDATE_NOTICES } from '../src/app/notices';
 import { startJourney, type Journey } from './support';
 
@@ -35,11 +36,7 @@ function insertSignedInPerson(): string {
     .prepare('INSERT INTO persons (uuid, email, name, onboarded) VALUES (?, ?, ?, 1)')
     .run(uuid, email, 'Shell Tester');
   const token = randomUUID().replace(/-/g, '');
-  db.prepare('INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)').run(
-    token,
-    email,
-    Number(lastInsertRowid),
-  );
+  insertSession(db, { token, email, personId: Number(lastInsertRowid) });
   return token;
 }
 

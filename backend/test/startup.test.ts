@@ -1,4 +1,5 @@
 import { startBackend, type BackendHandle } from '../src';
+import { insertSession } from '../src/auth';
 
 describe('development backend start-up routes', () => {
   let backend: BackendHandle;
@@ -39,11 +40,7 @@ describe('development backend start-up routes', () => {
         "INSERT INTO persons (id, uuid, email, name, onboarded, units) VALUES (7, '1b4e28ba-2fa1-41d2-883f-0016d3cca427', 'a@example.com', 'Ada', 1, 'Imperial')",
       )
       .run();
-    backend.db
-      .prepare(
-        "INSERT INTO sessions (token, email, person_id, signed_in) VALUES ('tok', 'a@example.com', 7, 1)",
-      )
-      .run();
+    insertSession(backend.db, { token: 'tok', email: 'a@example.com', personId: 7 });
     const res = await fetch(`${backend.apiUrl}/check-session-token`, {
       method: 'POST',
       headers: { Authorization: 'Bearer tok' },

@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { startBackend, type BackendHandle } from '../../backend/src';
+import { insertSession } from '../../backend/src/auth';
 import { x } from '../../backend/src/chat/xml';
 import { createPerson } from '../../backend/src/people';
 
@@ -123,9 +124,7 @@ async function chatRate(): Promise<number> {
     const { id, uuid } = createPerson(backend.db, { email, name: `Bench ${i}` });
     backend.db.prepare('UPDATE persons SET onboarded = 1 WHERE id = ?').run(id);
     const token = randomBytes(16).toString('hex');
-    backend.db
-      .prepare('INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)')
-      .run(token, email, id);
+    insertSession(backend.db, { token, email, personId: id });
     people.push({ uuid, token });
   }
   const sockets = await Promise.all(people.map((p, i) => signIn(backend, p, i)));

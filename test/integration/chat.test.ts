@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackend, type BackendHandle } from '../../backend/src';
+import { insertSession } from '../../backend/src/auth';
 import type { Db } from '../../backend/src/db';
 
 // The chat module against the real chat server over a real WebSocket. Each person runs in a
@@ -58,11 +59,7 @@ function addPerson(db: Db, name: string): Person {
       .prepare('INSERT INTO persons (uuid, email, name, onboarded) VALUES (?, ?, ?, 1)')
       .run(uuid, email, name).lastInsertRowid,
   );
-  db.prepare('INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)').run(
-    token,
-    email,
-    id,
-  );
+  insertSession(db, { token, email, personId: id });
   return { id, uuid, token };
 }
 

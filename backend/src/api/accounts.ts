@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { bearerToken } from '../auth';
+import { bearerToken, hashToken } from '../auth';
 import { now } from '../clock';
 import type { Db } from '../db';
 import { sendOtpMail } from '../mailbox';
@@ -27,11 +27,24 @@ export function newSessionToken(): string {
 
 const newOtp = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-function sameCode(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
+/**
+ * The stored form of a one-time password: an HMAC-SHA256 keyed with the session's token, in hex.
+ * The token is never stored, so a copy of the database cannot be searched for the six digits.
+ */
+function hashOtp(token: string, code: string): string {
+  return createHmac('sha256', token).update(code, 'utf8').digest('hex');
+}
+
+/** Whether `code` is the password whose stored form is `stored`, compared in constant time. */
+function isOtp(token: string, code: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const x = Buffer.from(hashOtp(token, code), 'hex');
+  const y = Buffer.from(stored, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
 }
+
+/** The request's bearer token; only called once `liveSession` has accepted it. */
+const requestToken = (req: FastifyRequest) => bearerToken(req.headers.authorization) ?? '';
 
 /** Sign-in by one-time password, sign-out, deactivation and deletion. */
 export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
@@ -58,7 +71,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
       const code = newOtp();
       db.prepare(
         'INSERT INTO sessions (token, email, otp, otp_expires_at) VALUES (?, ?, ?, ?)',
-      ).run(token, address, code, now() + OTP_LIFETIME_MS);
+      ).run(hashToken(token), address, hashOtp(token, code), now() + OTP_LIFETIME_MS);
       sendOtpMail(db, address, code);
       return { session_token: token };
     },
@@ -67,16 +80,15 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
   app.post('/resend-otp', async (req) => {
     const session = liveSession(db, req);
     if (session.signed_in) throw badRequest('Already signed in');
-    if (!takeRateLimit(db, `resend-otp:${session.token}`, OTP_RESENDS)) throw tooManyRequests();
-    const row = db
-      .prepare('SELECT otp, otp_expires_at FROM sessions WHERE token = ?')
-      .get(session.token) as { otp: string | null; otp_expires_at: number | null };
-    // The same code again while it is valid, so that either mail works; a new one once it expired.
-    const code = row.otp && (row.otp_expires_at ?? 0) > now() ? row.otp : newOtp();
+    if (!takeRateLimit(db, `resend-otp:${session.token_hash}`, OTP_RESENDS)) {
+      throw tooManyRequests();
+    }
+    // Only a hash of the earlier code is kept, so a resend sends a new one, which replaces it.
+    const code = newOtp();
     db.prepare('UPDATE sessions SET otp = ?, otp_expires_at = ? WHERE token = ?').run(
-      code,
+      hashOtp(requestToken(req), code),
       now() + OTP_LIFETIME_MS,
-      session.token,
+      session.token_hash,
     );
     sendOtpMail(db, session.email, code);
     return {};
@@ -98,15 +110,18 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
       const session = liveSession(db, req);
       const row = db
         .prepare('SELECT otp, otp_expires_at FROM sessions WHERE token = ?')
-        .get(session.token) as { otp: string | null; otp_expires_at: number | null };
+        .get(session.token_hash) as { otp: string | null; otp_expires_at: number | null };
       const code = req.body.otp.trim();
+      const token = requestToken(req);
       // A retry after a lost answer repeats the same code on the now signed-in session.
       if (session.signed_in && session.person_id !== null) {
-        if (!row.otp || !sameCode(code, row.otp)) throw badRequest('Incorrect code');
+        if (!isOtp(token, code, row.otp)) throw badRequest('Incorrect code');
         return personAnswer(db, session.person_id);
       }
-      if (!takeRateLimit(db, `check-otp:${session.token}`, OTP_ATTEMPTS)) throw tooManyRequests();
-      if (!row.otp || !sameCode(code, row.otp)) throw badRequest('Incorrect code');
+      if (!takeRateLimit(db, `check-otp:${session.token_hash}`, OTP_ATTEMPTS)) {
+        throw tooManyRequests();
+      }
+      if (!isOtp(token, code, row.otp)) throw badRequest('Incorrect code');
       if ((row.otp_expires_at ?? 0) <= now()) throw badRequest('That code has expired');
       if (db.prepare('SELECT 1 FROM banned_emails WHERE email = ?').get(session.email)) {
         throw new ApiError(403, 'This account has been banned');
@@ -121,7 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
         );
         db.prepare('UPDATE sessions SET signed_in = 1, person_id = ? WHERE token = ?').run(
           id,
-          session.token,
+          session.token_hash,
         );
         return id;
       })();
@@ -131,7 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
 
   app.post('/sign-out', async (req) => {
     const token = knownToken(db, req);
-    db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token.token);
+    db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token.token_hash);
     return {};
   });
 
@@ -180,11 +195,11 @@ function knownToken(db: Db, req: FastifyRequest) {
   const row = token
     ? (db
         .prepare(
-          `SELECT s.token, s.ended, p.activated, p.deleted
+          `SELECT s.token AS token_hash, s.ended, p.activated, p.deleted
              FROM sessions s LEFT JOIN persons p ON p.id = s.person_id WHERE s.token = ?`,
         )
-        .get(token) as
-        | { token: string; ended: number; activated: number | null; deleted: number | null }
+        .get(hashToken(token)) as
+        | { token_hash: string; ended: number; activated: number | null; deleted: number | null }
         | undefined)
     : undefined;
   if (!row) throw new ApiError(401, 'Invalid or expired session token');

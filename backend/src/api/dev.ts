@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { insertSession } from '../auth';
 import { now } from '../clock';
 import type { Db } from '../db';
 import { latestMail } from '../mailbox';
@@ -53,9 +54,7 @@ export function registerDevRoutes(app: FastifyInstance, db: Db): void {
       if (!person || !person.onboarded) throw notFound('No onboarded person with that address');
       const token = newSessionToken();
       db.transaction(() => {
-        db.prepare(
-          'INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)',
-        ).run(token, address, person.id);
+        insertSession(db, { token, email: address, personId: person.id });
         db.prepare('UPDATE persons SET activated = 1, last_online_at = ? WHERE id = ?').run(
           now(),
           person.id,

@@ -1,7 +1,7 @@
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bearerToken } from '../auth';
+import { bearerToken, hashToken } from '../auth';
 import type { Db } from '../db';
 
 /** A refusal with its HTTP status; the error handler answers it as {"error": message}. */
@@ -20,7 +20,8 @@ export const tooManyRequests = (message = 'Too many requests') => new ApiError(4
 
 /** The person behind a request's bearer token. */
 export interface Caller {
-  token: string;
+  /** The stored form of the bearer token (see `hashToken`). */
+  tokenHash: string;
   personId: number;
   personUuid: string;
   onboarded: boolean;
@@ -28,7 +29,8 @@ export interface Caller {
 }
 
 interface SessionRow {
-  token: string;
+  /** The stored form of the bearer token (see `hashToken`). */
+  token_hash: string;
   email: string;
   person_id: number | null;
   signed_in: number;
@@ -44,11 +46,12 @@ export function liveSession(db: Db, req: FastifyRequest): SessionRow {
   const row = token
     ? (db
         .prepare(
-          `SELECT s.token, s.email, s.person_id, s.signed_in, p.uuid, p.onboarded, p.units, p.activated
+          `SELECT s.token AS token_hash, s.email, s.person_id, s.signed_in,
+                  p.uuid, p.onboarded, p.units, p.activated
              FROM sessions s LEFT JOIN persons p ON p.id = s.person_id AND p.deleted = 0
             WHERE s.token = ? AND s.ended = 0`,
         )
-        .get(token) as SessionRow | undefined)
+        .get(hashToken(token)) as SessionRow | undefined)
     : undefined;
   if (!row) throw new ApiError(401, 'Invalid or expired session token');
   return row;
@@ -61,7 +64,7 @@ export function signedIn(db: Db, req: FastifyRequest): Caller {
     throw new ApiError(401, 'Not signed in');
   }
   return {
-    token: row.token,
+    tokenHash: row.token_hash,
     personId: row.person_id,
     personUuid: row.uuid,
     onboarded: row.onboarded === 1,

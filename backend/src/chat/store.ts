@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
+import { hashToken } from '../auth';
 import type { Db } from '../db';
 
 // Everything the chat server keeps in the database: people as the chat sees them, the archive,
@@ -161,7 +162,7 @@ export class ChatStore {
   /** Whether the session behind a token has passed the password check. */
   sessionSignedIn(token: string): boolean {
     const row = this.sql('SELECT signed_in FROM sessions WHERE token = ? AND ended = 0').get(
-      token,
+      hashToken(token),
     ) as { signed_in: number } | undefined;
     return row?.signed_in === 1;
   }

@@ -69,11 +69,19 @@ describe('signing in with a one-time password', () => {
     expect((await call(backend, 'POST', '/check-otp', { token, body: { otp } })).status).toBe(400);
   });
 
-  it('sends the code again on resend while it is valid', async () => {
+  it('mails a new code on resend, which replaces the earlier one', async () => {
     const token = await requestOtp('resend@example.com');
-    const first = (await mailboxCode('resend@example.com')).otp;
-    expect((await call(backend, 'POST', '/resend-otp', { token })).status).toBe(200);
-    expect((await mailboxCode('resend@example.com')).otp).toBe(first);
+    const first = (await mailboxCode('resend@example.com')).otp!;
+    let second = first;
+    // A fresh code may by chance repeat the first; resend until it differs (rarely twice).
+    while (second === first) {
+      expect((await call(backend, 'POST', '/resend-otp', { token })).status).toBe(200);
+      second = (await mailboxCode('resend@example.com')).otp!;
+    }
+    const old = await call(backend, 'POST', '/check-otp', { token, body: { otp: first } });
+    expect(old.status).toBe(400);
+    const fresh = await call(backend, 'POST', '/check-otp', { token, body: { otp: second } });
+    expect(fresh.status).toBe(200);
   });
 
   it('answers 403 to a banned address, before sending anything', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { insertSession } from '../../src/auth';
 import type { Db } from '../../src/db';
 import { findLocation } from '../../src/locations';
 import { answersChanged } from '../../src/matching';
@@ -78,11 +79,7 @@ export function addMember(db: Db, options: MemberOptions = {}): Member {
     ).run(id, `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`);
   }
   const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)').run(
-    token,
-    'x',
-    id,
-  );
+  insertSession(db, { token, email: 'x', personId: id });
   return { id, uuid, token, name };
 }
 

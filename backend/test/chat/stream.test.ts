@@ -1,4 +1,5 @@
 import type { BackendHandle } from '../../src';
+import { hashToken } from '../../src/auth';
 import type { Db } from '../../src/db';
 import {
   RawStream,
@@ -39,14 +40,14 @@ describe('signing in', () => {
     [
       'an ended session',
       (db, p) => {
-        db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(p.token);
+        db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(hashToken(p.token));
         return p.token;
       },
     ],
     [
       'a session that never passed the password check',
       (db, p) => {
-        db.prepare('UPDATE sessions SET signed_in = 0 WHERE token = ?').run(p.token);
+        db.prepare('UPDATE sessions SET signed_in = 0 WHERE token = ?').run(hashToken(p.token));
         return p.token;
       },
     ],

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 
 import { startBackend, type BackendHandle } from '../../src';
+import { insertSession } from '../../src/auth';
 import { readFrame } from '../../src/chat/frame-reader';
 import { nsOf, type Element } from '../../src/chat/xml';
 import type { Db } from '../../src/db';
@@ -41,11 +42,7 @@ export function addPerson(
     id,
   );
   const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO sessions (token, email, person_id, signed_in) VALUES (?, ?, ?, 1)').run(
-    token,
-    email,
-    id,
-  );
+  insertSession(db, { token, email, personId: id });
   return { id, uuid, token, name };
 }
 

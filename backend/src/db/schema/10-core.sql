@@ -24,6 +24,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL DEFAULT (unixepoch() * 1000)
 );
 CREATE INDEX IF NOT EXISTS sessions_person ON sessions(person_id);
+-- `token` is the SHA-256 of the session token in hex and `otp` an HMAC of the one-time password
+-- keyed with the token: neither secret is kept. Rows from before that held both in the clear;
+-- they can no longer be used, so they go rather than keep the secrets lying around.
+DELETE FROM sessions WHERE length(token) <> 64 OR token GLOB '*[^0-9a-f]*';
 
 CREATE TABLE IF NOT EXISTS skips (
   subject_person_id INTEGER NOT NULL REFERENCES persons(id),
