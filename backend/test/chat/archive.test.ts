@@ -1,12 +1,12 @@
-import type { BackendHandle } from '../../src';
 import { ChatStore } from '../../src/chat/store';
 import { child, childText, type Element } from '../../src/chat/xml';
-import type { Db } from '../../src/db';
 import {
   addPerson,
   addressOf,
+  backend,
   connect,
-  startChatBackend,
+  db,
+  withChatBackend,
   xml,
   type Chat,
   type TestPerson,
@@ -15,17 +15,15 @@ import {
 const MAM = 'urn:xmpp:mam:2';
 const RSM = 'http://jabber.org/protocol/rsm';
 
-let backend: BackendHandle;
-let db: Db;
+withChatBackend();
+
 let ada: TestPerson;
 let bob: TestPerson;
 let cat: TestPerson;
 let eve: TestPerson;
 const start = Date.parse('2025-01-01T10:00:00.000Z');
 
-beforeAll(async () => {
-  backend = await startChatBackend();
-  db = backend.db;
+beforeAll(() => {
   [ada, bob, cat, eve] = [addPerson(db), addPerson(db), addPerson(db), addPerson(db)];
   const store = new ChatStore(db);
   for (let i = 1; i <= 120; i++) {
@@ -51,7 +49,6 @@ beforeAll(async () => {
     }
   }
 });
-afterAll(() => backend.close());
 
 let queries = 0;
 

@@ -1,15 +1,7 @@
-import type { BackendHandle } from '../../src';
 import { ChatStore } from '../../src/chat/store';
-import type { Db } from '../../src/db';
-import { addPerson, skip, startChatBackend, type TestPerson } from './support';
+import { addPerson, backend, db, skip, withChatBackend, type TestPerson } from './support';
 
-let backend: BackendHandle;
-let db: Db;
-beforeAll(async () => {
-  backend = await startChatBackend();
-  db = backend.db;
-});
-afterAll(() => backend.close());
+withChatBackend();
 
 function write(from: TestPerson, to: TestPerson): void {
   new ChatStore(db).storeMessage({

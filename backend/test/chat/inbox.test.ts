@@ -1,13 +1,13 @@
-import type { BackendHandle } from '../../src';
 import { ChatStore } from '../../src/chat/store';
 import { child, childText, type Element } from '../../src/chat/xml';
 import { setClock } from '../../src/clock';
-import type { Db } from '../../src/db';
 import {
   addPerson,
   addressOf,
+  backend,
   connect,
-  startChatBackend,
+  db,
+  withChatBackend,
   xml,
   type Chat,
   type TestPerson,
@@ -15,13 +15,7 @@ import {
 
 const INBOX = 'erlang-solutions.com:xmpp:inbox:0';
 
-let backend: BackendHandle;
-let db: Db;
-beforeAll(async () => {
-  backend = await startChatBackend();
-  db = backend.db;
-});
-afterAll(() => backend.close());
+withChatBackend();
 afterEach(() => setClock());
 
 let queries = 0;

@@ -1,28 +1,22 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import type { BackendHandle } from '../../src';
 import { registerChatDevRoutes } from '../../src/chat';
 import { child, childText } from '../../src/chat/xml';
-import type { Db } from '../../src/db';
 import {
   addPerson,
   addressOf,
+  backend,
   connect,
+  db,
   skip,
-  startChatBackend,
+  withChatBackend,
   xml,
   type Chat,
   type TestPerson,
 } from './support';
 
-let backend: BackendHandle;
-let db: Db;
-beforeAll(async () => {
-  backend = await startChatBackend();
-  db = backend.db;
-});
-afterAll(() => backend.close());
+withChatBackend();
 
 const chats: Chat[] = [];
 async function online(person: TestPerson, resource?: string): Promise<Chat> {

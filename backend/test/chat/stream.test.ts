@@ -1,15 +1,16 @@
-import type { BackendHandle } from '../../src';
 import { hashToken } from '../../src/auth';
 import type { Db } from '../../src/db';
 import {
   RawStream,
   addPerson,
   addressOf,
+  backend,
   connect,
+  db,
   makeClient,
   named,
-  startChatBackend,
   streamErrorCondition,
+  withChatBackend,
   xml,
   type TestPerson,
 } from './support';
@@ -17,13 +18,7 @@ import {
 const STREAMS = 'http://etherx.jabber.org/streams';
 const SM = 'urn:xmpp:sm:3';
 
-let backend: BackendHandle;
-let db: Db;
-beforeAll(async () => {
-  backend = await startChatBackend();
-  db = backend.db;
-});
-afterAll(() => backend.close());
+withChatBackend();
 
 describe('signing in', () => {
   it('binds the device resource and establishes the session', async () => {

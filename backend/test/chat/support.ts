@@ -19,6 +19,22 @@ export function startChatBackend(): Promise<BackendHandle> {
   return startBackend({ webRoot: null, seed: false });
 }
 
+/** The backend started by `withChatBackend()` for the running test file, and its database. */
+export let backend: BackendHandle;
+export let db: Db;
+
+/**
+ * Starts a backend before the test file's other set-up and closes it once the file's tests are done;
+ * the file reads it through `backend` and `db`.
+ */
+export function withChatBackend(): void {
+  beforeAll(async () => {
+    backend = await startChatBackend();
+    db = backend.db;
+  });
+  afterAll(() => backend.close());
+}
+
 export interface TestPerson {
   id: number;
   uuid: string;
