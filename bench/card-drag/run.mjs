@@ -3,50 +3,12 @@
 // the drag (of the whole page and of the card). Prints figures; decides nothing.
 //
 //   node bench/card-drag/run.mjs            (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-
-import { chromium } from 'playwright-core';
+import { median, percentile, withExportedApp } from '../lib/browser.mjs';
 
 const APP = new URL('./app', import.meta.url).pathname;
 const MOVES = 120;
 const FRAME_MS = 1000 / 60;
 const RUNS = 3;
-
-function build(outDir) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: APP,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-const TYPES = {
-  '.js': 'text/javascript',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = normalize(new URL(req.url, 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    const file = path === '/' || !extname(path) ? '/index.html' : path;
-    try {
-      const content = await readFile(join(dir, file));
-      res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-      res.end(content);
-    } catch {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** The API as the tab needs it: a page of questions, one best match, answers accepted. */
 async function fakeApi(route) {
@@ -119,12 +81,6 @@ function instrument() {
     },
   };
 }
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const median = (values) => percentile(values, 50);
 
 async function measure(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -199,17 +155,7 @@ async function measure(browser, origin) {
   };
 }
 
-const outDir = await mkdtemp(join(tmpdir(), 'corvella-bench-card-drag-'));
-const server = await serve(outDir);
-let browser;
-try {
-  build(outDir);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+await withExportedApp(APP, 'card-drag', async ({ browser, origin }) => {
   console.log(`card drag in Chromium, viewport 390x844, ${MOVES} pointer moves, ${RUNS} runs`);
   console.log(
     'run  rate (Hz)  long tasks >50ms  longest (ms)  main thread per move p50 / p95 (ms)' +
@@ -230,8 +176,4 @@ try {
     `median p95 main thread per move: ${median(results.map((r) => r.p95)).toFixed(2)} ms; ` +
       `card commits during the drags: ${results.map((r) => r.cardCommits).join(', ')}`,
   );
-} finally {
-  await browser?.close();
-  server.close();
-  await rm(outDir, { recursive: true, force: true });
-}
+});
