@@ -10,6 +10,18 @@ import {
 } from './images/store';
 import { badRequest } from './api/http';
 
+/** Where a person's profile photos go. */
+export const PHOTO_POSITIONS = { minimum: 1, maximum: 7 };
+
+/** An uploaded picture with the position it goes to, as a request body carries it. */
+export type PositionedUpload = Upload & { position: number };
+
+/** Puts a request's uploaded picture at the position it names; see `putPhoto`. */
+export function putPhotoUpload(db: Db, personId: number, file: PositionedUpload): Promise<void> {
+  const { position, ...upload } = file;
+  return putPhoto(db, personId, position, upload);
+}
+
 /**
  * Puts an uploaded picture at a position of a person's photos, replacing what was there (the new
  * photo is not verified). Uploading the same picture and crop again changes nothing, so a request
@@ -78,5 +90,15 @@ export const photoSchema = (positions: { minimum: number; maximum: number }) => 
     base64: { type: 'string', minLength: 1, maxLength: 15_000_000 },
     top: { type: 'integer', minimum: 0 },
     left: { type: 'integer', minimum: 0 },
+  },
+});
+
+/** {"files": [position, ...]}: photos to remove. */
+export const filesBody = (positions: { minimum: number; maximum: number }) => ({
+  type: 'object',
+  required: ['files'],
+  additionalProperties: false,
+  properties: {
+    files: { type: 'array', minItems: 1, maxItems: 7, items: { type: 'integer', ...positions } },
   },
 });

@@ -37,6 +37,12 @@ export function knownLocation(text: string): Location {
   return place;
 }
 
+/** The profile columns that place a person at a known location, or a 400. */
+export function locationColumns(text: string) {
+  const place = knownLocation(text);
+  return { location: place.name, latitude: place.latitude, longitude: place.longitude };
+}
+
 export function aboutText(text: string, required: boolean): string {
   if (required && !text.trim()) throw badRequest('Gotta write something');
   return text;

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
-import type { Upload } from '../images/store';
-import { deletePhotos, photoSchema, putPhoto } from '../photos';
+import { updateColumns, type Db } from '../db';
+import {
+  deletePhotos,
+  filesBody,
+  PHOTO_POSITIONS,
+  photoSchema,
+  putPhotoUpload,
+  type PositionedUpload,
+} from '../photos';
 import { GENDERS } from '../vocabulary';
 import { personAnswer } from './accounts';
-import { aboutText, adultBirthDate, firstName, knownLocation, MAX_ABOUT, string } from './fields';
+import { aboutText, adultBirthDate, firstName, locationColumns, MAX_ABOUT, string } from './fields';
 import { ApiError, badRequest, oneOf, signedIn } from './http';
 
 interface OnboardeeBody {
@@ -15,10 +21,8 @@ interface OnboardeeBody {
   date_of_birth?: string;
   location?: string;
   about?: string;
-  base64_file?: Upload & { position: number };
+  base64_file?: PositionedUpload;
 }
-
-const PHOTO_POSITIONS = { minimum: 1, maximum: 7 };
 
 /** The onboarding form's answers, saved one step at a time, and its end. */
 export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
@@ -62,28 +66,12 @@ export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
       if (body.gender !== undefined) profile.gender = body.gender;
       if (body.date_of_birth !== undefined)
         profile.date_of_birth = adultBirthDate(body.date_of_birth);
-      if (body.location !== undefined) {
-        const place = knownLocation(body.location);
-        Object.assign(profile, {
-          location: place.name,
-          latitude: place.latitude,
-          longitude: place.longitude,
-        });
-      }
+      if (body.location !== undefined) Object.assign(profile, locationColumns(body.location));
       if (body.about !== undefined) profile.about = aboutText(body.about, true);
       const name = body.name === undefined ? undefined : firstName(body.name);
-      if (body.base64_file) {
-        const { position, ...upload } = body.base64_file;
-        await putPhoto(db, caller.personId, position, upload);
-      }
+      if (body.base64_file) await putPhotoUpload(db, caller.personId, body.base64_file);
       db.transaction(() => {
-        if (Object.keys(profile).length) {
-          db.prepare(
-            `UPDATE profiles SET ${Object.keys(profile)
-              .map((c) => `${c} = @${c}`)
-              .join(', ')} WHERE person_id = @person`,
-          ).run({ ...profile, person: caller.personId });
-        }
+        updateColumns(db, 'profiles', 'person_id', caller.personId, profile);
         if (name !== undefined) {
           db.prepare('UPDATE persons SET name = ? WHERE id = ?').run(name, caller.personId);
         }
@@ -126,13 +114,3 @@ export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
     return personAnswer(db, caller.personId);
   });
 }
-
-/** {"files": [position, ...]}: photos to remove. */
-export const filesBody = (positions: { minimum: number; maximum: number }) => ({
-  type: 'object',
-  required: ['files'],
-  additionalProperties: false,
-  properties: {
-    files: { type: 'array', minItems: 1, maxItems: 7, items: { type: 'integer', ...positions } },
-  },
-});

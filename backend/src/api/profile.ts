@@ -1,24 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
-import type { Upload } from '../images/store';
-import { deletePhotos, photoSchema, putPhoto } from '../photos';
+import { updateColumns, type Db } from '../db';
+import {
+  deletePhotos,
+  filesBody,
+  PHOTO_POSITIONS,
+  photoSchema,
+  putPhotoUpload,
+  type PositionedUpload,
+} from '../photos';
 import { settleVerification } from '../verification';
 import { CHOICE_FIELDS, NOTIFICATION_FREQUENCIES, UNITS, YES_NO } from '../vocabulary';
 import {
   aboutText,
   colour,
-  knownLocation,
+  locationColumns,
   MAX_ABOUT,
   MAX_SHORT_TEXT,
   shortText,
   string,
 } from './fields';
 import { badRequest, member, nullable, oneOf } from './http';
-import { filesBody } from './onboarding';
 import { clubsOf, photosOf, profileRow } from './prospects';
-
-const PHOTO_POSITIONS = { minimum: 1, maximum: 7 };
 
 type ProfileBody = Record<string, unknown> & {
   location?: string;
@@ -27,7 +30,7 @@ type ProfileBody = Record<string, unknown> & {
   height?: number | null;
   about?: string;
   theme?: { title_color: string; body_color: string; background_color: string };
-  base64_file?: Upload & { position: number };
+  base64_file?: PositionedUpload;
   chats?: string;
   intros?: string;
   show_my_location?: string;
@@ -95,14 +98,7 @@ export function registerProfileRoutes(app: FastifyInstance, db: Db): void {
       if ('ethnicity' in profile && profile.ethnicity !== current.ethnicity) {
         profile.verified_ethnicity = 0;
       }
-      if (body.location !== undefined) {
-        const place = knownLocation(body.location);
-        Object.assign(profile, {
-          location: place.name,
-          latitude: place.latitude,
-          longitude: place.longitude,
-        });
-      }
+      if (body.location !== undefined) Object.assign(profile, locationColumns(body.location));
       if (body.occupation !== undefined) profile.occupation = shortText(body.occupation);
       if (body.education !== undefined) profile.education = shortText(body.education);
       if (body.height !== undefined) profile.height_cm = body.height;
@@ -122,26 +118,11 @@ export function registerProfileRoutes(app: FastifyInstance, db: Db): void {
       }
       if (body.units) person.units = body.units;
 
-      if (body.base64_file) {
-        const { position, ...upload } = body.base64_file;
-        await putPhoto(db, caller.personId, position, upload);
-      }
+      if (body.base64_file) await putPhotoUpload(db, caller.personId, body.base64_file);
       db.transaction(() => {
         // Column names come from the fixed lists above, never from the request.
-        if (Object.keys(profile).length) {
-          db.prepare(
-            `UPDATE profiles SET ${Object.keys(profile)
-              .map((c) => `${c} = @${c}`)
-              .join(', ')} WHERE person_id = @id`,
-          ).run({ ...profile, id: caller.personId });
-        }
-        if (Object.keys(person).length) {
-          db.prepare(
-            `UPDATE persons SET ${Object.keys(person)
-              .map((c) => `${c} = @${c}`)
-              .join(', ')} WHERE id = @id`,
-          ).run({ ...person, id: caller.personId });
-        }
+        updateColumns(db, 'profiles', 'person_id', caller.personId, profile);
+        updateColumns(db, 'persons', 'id', caller.personId, person);
       })();
       return {};
     },

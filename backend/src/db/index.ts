@@ -23,3 +23,21 @@ export function openDb(path: string): Db {
   }
   return db;
 }
+
+/**
+ * Sets `values` (column name → value) on the rows of `table` whose `keyColumn` equals `key`, and
+ * does nothing when `values` is empty. Table and column names come from code, never from a request.
+ */
+export function updateColumns(
+  db: Db,
+  table: string,
+  keyColumn: string,
+  key: unknown,
+  values: Record<string, unknown>,
+): void {
+  const columns = Object.keys(values);
+  if (!columns.length) return;
+  db.prepare(
+    `UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE ${keyColumn} = @__key`,
+  ).run({ ...values, __key: key });
+}
