@@ -21,6 +21,16 @@ export function normaliseAddress(address: string): string {
   return address.trim().toLowerCase();
 }
 
+/** {"email"}: an e-mail address, as sign-in and the development routes take it. */
+export const emailSchema = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: { type: 'string', maxLength: 254 } },
+} as const;
+
+/** A body of only {"email"}. */
+export const emailBody = { ...emailSchema, additionalProperties: false } as const;
+
 export function newSessionToken(): string {
   return randomBytes(32).toString('base64url');
 }
@@ -50,16 +60,7 @@ const requestToken = (req: FastifyRequest) => bearerToken(req.headers.authorizat
 export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
   app.post<{ Body: { email: string } }>(
     '/request-otp',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          additionalProperties: false,
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+    { schema: { body: emailBody } },
     async (req) => {
       const address = normaliseAddress(req.body.email);
       if (!ADDRESS.test(address)) throw badRequest('That doesn’t look like an e-mail address');

@@ -5,7 +5,7 @@ import { now } from '../clock';
 import type { Db } from '../db';
 import { latestMail } from '../mailbox';
 import { personByEmail } from '../people';
-import { newSessionToken, normaliseAddress } from './accounts';
+import { emailBody, emailSchema, newSessionToken, normaliseAddress } from './accounts';
 import { installErrorHandler, installValidation, notFound } from './http';
 
 /**
@@ -19,15 +19,7 @@ export function registerDevRoutes(app: FastifyInstance, db: Db): void {
   // GET /dev/mailbox?email=a@b.c: the latest one-time password sent to that address.
   app.get<{ Querystring: { email: string } }>(
     '/dev/mailbox',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+    { schema: { querystring: emailSchema } },
     async (req) => {
       const mail = latestMail(db, normaliseAddress(req.query.email));
       if (!mail) throw notFound('No mail for that address');
@@ -38,16 +30,7 @@ export function registerDevRoutes(app: FastifyInstance, db: Db): void {
   // POST /dev/session {"email"}: a signed-in session for an existing, onboarded person.
   app.post<{ Body: { email: string } }>(
     '/dev/session',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          additionalProperties: false,
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+    { schema: { body: emailBody } },
     async (req) => {
       const address = normaliseAddress(req.body.email);
       const person = personByEmail(db, address);
