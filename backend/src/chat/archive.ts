@@ -8,7 +8,7 @@ import {
   type StanzaErrorType,
 } from './protocol';
 import type { StanzaContext } from './stanzas';
-import type { ArchivePage } from './store';
+import type { ArchivePage, StoredMessage } from './store';
 import { child, childText, formFields, x, type Element } from './xml';
 
 // The message archive (XEP-0313, version 2) with result set paging (XEP-0059). A person reads only
@@ -30,6 +30,32 @@ export function pageSize(text: string | undefined, fallback: number, most: numbe
 
 function archiveId(text: string): number | null {
   return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : null;
+}
+
+/** One result of a query, sent to the session that asked in a message of its own. */
+export function resultMessage(to: string, result: Element): Element {
+  return x('message', { xmlns: NS.client, to, id: randomId(9) }, result);
+}
+
+/** A stored message as query results carry it: forwarded, stamped with when it was sent. */
+export function forwardedMessage(domain: string, message: StoredMessage): Element {
+  const address = (uuid: string) => `${uuid}@${domain}`;
+  return x(
+    'forwarded',
+    { xmlns: NS.forward },
+    x('delay', { xmlns: NS.delay, stamp: new Date(message.sentAt).toISOString() }),
+    x(
+      'message',
+      {
+        xmlns: NS.client,
+        type: 'chat',
+        from: address(message.fromUuid),
+        to: address(message.toUuid),
+        id: message.stanzaId,
+      },
+      x('body', {}, message.body),
+    ),
+  );
 }
 
 export function handleArchiveQuery(ctx: StanzaContext, iq: Element, query: Element): void {
@@ -88,31 +114,14 @@ export function handleArchiveQuery(ctx: StanzaContext, iq: Element, query: Eleme
       });
 
   const queryid = query.attrs.queryid;
-  const address = (uuid: string) => `${uuid}@${hub.domain}`;
   for (const message of page.messages) {
     session.send(
-      x(
-        'message',
-        { xmlns: NS.client, to: session.jid, id: randomId(9) },
+      resultMessage(
+        session.jid,
         x(
           'result',
           { xmlns: NS.mam, queryid, id: String(message.id) },
-          x(
-            'forwarded',
-            { xmlns: NS.forward },
-            x('delay', { xmlns: NS.delay, stamp: new Date(message.sentAt).toISOString() }),
-            x(
-              'message',
-              {
-                xmlns: NS.client,
-                type: 'chat',
-                from: address(message.fromUuid),
-                to: address(message.toUuid),
-                id: message.stanzaId,
-              },
-              x('body', {}, message.body),
-            ),
-          ),
+          forwardedMessage(hub.domain, message),
         ),
       ),
     );

@@ -1,5 +1,5 @@
-import { pageSize } from './archive';
-import { NS, iqError, iqResult, parseMoment, randomId } from './protocol';
+import { forwardedMessage, pageSize, resultMessage } from './archive';
+import { NS, iqError, iqResult, parseMoment } from './protocol';
 import type { StanzaContext } from './stanzas';
 import { child, childText, formFields, x, type Element } from './xml';
 
@@ -39,31 +39,14 @@ export function handleInboxQuery(ctx: StanzaContext, iq: Element, inbox: Element
   });
 
   const queryid = inbox.attrs.queryid;
-  const address = (uuid: string) => `${uuid}@${hub.domain}`;
   for (const row of rows) {
     session.send(
-      x(
-        'message',
-        { xmlns: NS.client, to: session.jid, id: randomId(9) },
+      resultMessage(
+        session.jid,
         x(
           'result',
           { xmlns: NS.inbox, unread: row.unread, queryid },
-          x(
-            'forwarded',
-            { xmlns: NS.forward },
-            x('delay', { xmlns: NS.delay, stamp: new Date(row.sentAt).toISOString() }),
-            x(
-              'message',
-              {
-                xmlns: NS.client,
-                type: 'chat',
-                from: address(row.fromUuid),
-                to: address(row.toUuid),
-                id: row.stanzaId,
-              },
-              x('body', {}, row.body),
-            ),
-          ),
+          forwardedMessage(hub.domain, row),
           x('read', {}, row.unread === 0 ? 'true' : 'false'),
         ),
       ),
