@@ -140,6 +140,20 @@ describe('DefaultFlatList', () => {
     expect(screen.queryByText('stale0')).toBeNull();
   });
 
+  it('asks for page 1 again when a refresh comes while the first page is still coming', async () => {
+    const s = server();
+    const ref = createRef<DefaultFlatListHandle>();
+    render(<List fetchPage={s.fetchPage} list={ref} />);
+    act(() => ref.current?.refresh()); // page 1 of the first load is on its way
+
+    expect(s.pages()).toEqual([1, 1]);
+    await s.answer(rows('stale', 10));
+    expect(spinner()).toBeTruthy();
+    await s.answer(rows('new', 2));
+    expect(screen.getByText('new0')).toBeTruthy();
+    expect(screen.queryByText('stale0')).toBeNull();
+  });
+
   it('the pull-down gesture refreshes unless turned off', async () => {
     const s = server();
     render(<List fetchPage={s.fetchPage} />);

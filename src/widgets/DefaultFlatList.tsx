@@ -92,11 +92,13 @@ export function DefaultFlatList<T>({
 
   const view = cache.view(dataKey);
   const loading = view.kind === 'loading';
+  const inFlight = cache.entry(dataKey).fetchInFlight;
 
-  // Whenever the current key has no rows (first display, a refresh, a new key): page 1.
+  // Whenever the current key has no rows and none are coming (first display, a refresh, a new
+  // key): page 1. A refresh during the first load drops that page, so it asks again here.
   useEffect(() => {
-    if (loading) fetchNext();
-  }, [loading, dataKey, fetchNext]);
+    if (loading && !inFlight) fetchNext();
+  }, [loading, inFlight, dataKey, fetchNext]);
 
   const insets = useContext(SafeAreaInsetsContext);
 

@@ -45,24 +45,8 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
   const [view, setView] = useView();
   const list = useRef<DefaultFlatListHandle>(null);
 
-  // The page on its way, if any. The paged list drops a page that a refresh overtakes, and a
-  // refresh that comes while its first page is on the way would leave it waiting for that page
-  // for good; so a refresh waits until no page is on its way.
-  const pageOnItsWay = useRef<Promise<unknown> | null>(null);
-  const fetchPage = (page: number) => {
-    const rows = Promise.resolve(inboxPage(inbox, view, page));
-    pageOnItsWay.current = rows;
-    void rows.then(() => {
-      if (pageOnItsWay.current === rows) pageOnItsWay.current = null;
-    });
-    return rows;
-  };
-  const refreshList = useCallback(() => {
-    const waiting = pageOnItsWay.current;
-    if (!waiting) list.current?.refresh();
-    // Settled after the list has taken the page in.
-    else void waiting.then(() => setTimeout(() => list.current?.refresh(), 0));
-  }, []);
+  const fetchPage = (page: number) => Promise.resolve(inboxPage(inbox, view, page));
+  const refreshList = useCallback(() => list.current?.refresh(), []);
 
   // Every change of view or inbox rebuilds the visible rows from page 1. Done before the list's
   // own effects, so that a page it asks for in the same update belongs to the refreshed view.
