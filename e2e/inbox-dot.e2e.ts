@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { insertSession } from '../backend/src/auth';
+import { createSignedInPerson } from '../backend/src/people';
 import { parseFrame } from '../src/chat/frames';
 import { startJourney, type Journey } from './support';
 
@@ -24,17 +24,7 @@ interface Person {
 
 /** A new person with a signed-in session, who has talked to nobody yet. */
 function newSender(name: string): Person & { token: string } {
-  const { db } = journey.backend;
-  const uuid = randomUUID();
-  const email = `${uuid}@example.test`;
-  const token = `journey-${randomUUID()}`;
-  const id = Number(
-    db
-      .prepare('INSERT INTO persons (uuid, email, name, onboarded) VALUES (?, ?, ?, 1)')
-      .run(uuid, email, name).lastInsertRowid,
-  );
-  insertSession(db, { token, email, personId: id });
-  return { id, uuid, email, token };
+  return createSignedInPerson(journey.backend.db, { name });
 }
 
 /** A seeded person with no conversations at all, whom strangers may write to. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { insertSession } from '../backend/src/auth';
+import { createSignedInPerson } from '../backend/src/people';
 import { MAINTENANCE_NOTICES, UPDATE_NOTICES } from '../src/app/notices';
 import { startJourney, type Journey } from './support';
 
@@ -29,15 +29,10 @@ async function setStatus(change: { status?: string; api_version?: number }) {
 
 /** An onboarded person with a live session, straight in the database; gives the token. */
 function insertSignedInPerson(): string {
-  const { db } = journey.backend;
-  const uuid = randomUUID();
-  const email = `shell-${uuid}@corvella.test`;
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO persons (uuid, email, name, onboarded) VALUES (?, ?, ?, 1)')
-    .run(uuid, email, 'Shell Tester');
-  const token = randomUUID().replace(/-/g, '');
-  insertSession(db, { token, email, personId: Number(lastInsertRowid) });
-  return token;
+  return createSignedInPerson(journey.backend.db, {
+    name: 'Shell Tester',
+    email: `shell-${randomUUID()}@corvella.test`,
+  }).token;
 }
 
 function openSignedIn(token: string): Promise<Page> {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
 
@@ -10,6 +10,11 @@ export interface SessionPerson {
   personUuid: string | null;
   onboarded: boolean;
   units: 'Metric' | 'Imperial';
+}
+
+/** A new session token: 32 random bytes, base64url. */
+export function newSessionToken(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 /**

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { insertSession, newSessionToken } from './auth';
 import type { Db } from './db';
 import { removeUnusedImages } from './images/store';
 
@@ -19,6 +20,26 @@ export function createPerson(db: Db, person: NewPerson): { id: number; uuid: str
   db.prepare('INSERT INTO profiles (person_id) VALUES (?)').run(id);
   db.prepare('INSERT INTO search_filters (person_id) VALUES (?)').run(id);
   return { id, uuid };
+}
+
+/**
+ * An onboarded person with a signed-in session, made without the password check, for tests,
+ * journeys and benchmarks; gives the session's token with the person.
+ */
+export function createSignedInPerson(
+  db: Db,
+  person: { name: string; email?: string },
+): { id: number; uuid: string; email: string; token: string } {
+  const uuid = randomUUID();
+  const email = person.email ?? `${uuid}@example.test`;
+  const token = newSessionToken();
+  const id = db.transaction(() => {
+    const made = createPerson(db, { uuid, email, name: person.name }).id;
+    db.prepare('UPDATE persons SET onboarded = 1 WHERE id = ?').run(made);
+    insertSession(db, { token, email, personId: made });
+    return made;
+  })();
+  return { id, uuid, email, token };
 }
 
 /** The live (not deleted) person with this address. */

@@ -2,15 +2,13 @@
 // WebSocket echo on the same machine in the same run. Each client writes to the next one round the
 // ring, keeping a window of messages in flight (a message leaves the window on its verdict).
 // Run: npx tsx bench/chat-server/run.ts [--clients 50] [--messages 400] [--window 8]
-import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { startBackend, type BackendHandle } from '../../backend/src';
-import { insertSession } from '../../backend/src/auth';
 import { x } from '../../backend/src/chat/xml';
-import { createPerson } from '../../backend/src/people';
+import { createSignedInPerson } from '../../backend/src/people';
 
 const { values } = parseArgs({
   options: {
@@ -120,11 +118,10 @@ async function chatRate(): Promise<number> {
   const backend = await startBackend({ webRoot: null, seed: false });
   const people: Person[] = [];
   for (let i = 0; i < clients; i++) {
-    const email = `bench${i}@example.com`;
-    const { id, uuid } = createPerson(backend.db, { email, name: `Bench ${i}` });
-    backend.db.prepare('UPDATE persons SET onboarded = 1 WHERE id = ?').run(id);
-    const token = randomBytes(16).toString('hex');
-    insertSession(backend.db, { token, email, personId: id });
+    const { uuid, token } = createSignedInPerson(backend.db, {
+      name: `Bench ${i}`,
+      email: `bench${i}@example.com`,
+    });
     people.push({ uuid, token });
   }
   const sockets = await Promise.all(people.map((p, i) => signIn(backend, p, i)));

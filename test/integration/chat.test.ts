@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackend, type BackendHandle } from '../../backend/src';
-import { insertSession } from '../../backend/src/auth';
 import type { Db } from '../../backend/src/db';
+import { createSignedInPerson } from '../../backend/src/people';
 
 // The chat module against the real chat server over a real WebSocket. Each person runs in a
 // separate copy of the app's modules (its own event bus, signed-in user and device storage), as
@@ -51,15 +51,7 @@ let dataDir: string;
 let people: Person[];
 
 function addPerson(db: Db, name: string): Person {
-  const uuid = randomUUID();
-  const token = `token-${randomUUID()}`;
-  const email = `${uuid}@example.test`;
-  const id = Number(
-    db
-      .prepare('INSERT INTO persons (uuid, email, name, onboarded) VALUES (?, ?, ?, 1)')
-      .run(uuid, email, name).lastInsertRowid,
-  );
-  insertSession(db, { token, email, personId: id });
+  const { id, uuid, token } = createSignedInPerson(db, { name });
   return { id, uuid, token };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { bearerToken, hashToken } from '../auth';
+import { bearerToken, hashToken, newSessionToken } from '../auth';
 import { now } from '../clock';
 import type { Db } from '../db';
 import { sendOtpMail } from '../mailbox';
@@ -30,10 +30,6 @@ export const emailSchema = {
 
 /** A body of only {"email"}. */
 export const emailBody = { ...emailSchema, additionalProperties: false } as const;
-
-export function newSessionToken(): string {
-  return randomBytes(32).toString('base64url');
-}
 
 const newOtp = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { insertSession } from '../auth';
+import { insertSession, newSessionToken } from '../auth';
 import { now } from '../clock';
 import type { Db } from '../db';
 import { latestMail } from '../mailbox';
 import { personByEmail } from '../people';
-import { emailBody, emailSchema, newSessionToken, normaliseAddress } from './accounts';
+import { emailBody, emailSchema, normaliseAddress } from './accounts';
 import { installErrorHandler, installValidation, notFound } from './http';
 
 /**

@@ -3,11 +3,10 @@ import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 
 import { startBackend, type BackendHandle } from '../../src';
-import { insertSession } from '../../src/auth';
 import { readFrame } from '../../src/chat/frame-reader';
 import { nsOf, type Element } from '../../src/chat/xml';
 import type { Db } from '../../src/db';
-import { createPerson } from '../../src/people';
+import { createSignedInPerson } from '../../src/people';
 
 // Test people, XMPP clients and raw chat streams against a real backend on loopback.
 
@@ -52,13 +51,10 @@ export function addPerson(
   people += 1;
   const name = options.name ?? `Person ${people}`;
   const email = `person${people}.${randomBytes(4).toString('hex')}@example.com`;
-  const { id, uuid } = createPerson(db, { email, name });
-  db.prepare('UPDATE persons SET onboarded = 1, hide_me_from_strangers = ? WHERE id = ?').run(
-    options.hidesFromStrangers ? 1 : 0,
-    id,
-  );
-  const token = randomBytes(16).toString('hex');
-  insertSession(db, { token, email, personId: id });
+  const { id, uuid, token } = createSignedInPerson(db, { email, name });
+  if (options.hidesFromStrangers) {
+    db.prepare('UPDATE persons SET hide_me_from_strangers = 1 WHERE id = ?').run(id);
+  }
   return { id, uuid, token, name };
 }
 
