@@ -1,6 +1,16 @@
 import type { Db } from '../db';
 import { MIN_TRAIT_ANSWERS, TRAITS, type Family, type Trait } from './traits';
 
+/** Scores from the yes and no answers of everyone, or of one person (a `?` parameter). */
+const insertScores = (onePerson: boolean) =>
+  `INSERT INTO trait_scores (person_id, trait, raw, n)
+   SELECT a.person_id, t.trait,
+          sum(t.weight * (CASE a.answer WHEN 1 THEN 1 ELSE -1 END)) / sum(abs(t.weight)),
+          count(*)
+     FROM answers a JOIN question_traits t ON t.question_id = a.question_id
+    WHERE ${onePerson ? 'a.person_id = ? AND ' : ''}a.answer IS NOT NULL
+    GROUP BY a.person_id, t.trait`;
+
 /**
  * Traits. Each yes or no answer to a question tied to a trait counts +weight (yes) or -weight (no)
  * towards it; a person's raw score is the sum divided by the sum of the weights, from -1 to 1.
@@ -11,15 +21,7 @@ import { MIN_TRAIT_ANSWERS, TRAITS, type Family, type Trait } from './traits';
 export function refreshTraitScores(db: Db, personId: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM trait_scores WHERE person_id = ?').run(personId);
-    db.prepare(
-      `INSERT INTO trait_scores (person_id, trait, raw, n)
-       SELECT a.person_id, t.trait,
-              sum(t.weight * (CASE a.answer WHEN 1 THEN 1 ELSE -1 END)) / sum(abs(t.weight)),
-              count(*)
-         FROM answers a JOIN question_traits t ON t.question_id = a.question_id
-        WHERE a.person_id = ? AND a.answer IS NOT NULL
-        GROUP BY a.person_id, t.trait`,
-    ).run(personId);
+    db.prepare(insertScores(true)).run(personId);
   })();
 }
 
@@ -27,15 +29,7 @@ export function refreshTraitScores(db: Db, personId: number): void {
 export function refreshAllTraitScores(db: Db): void {
   db.transaction(() => {
     db.prepare('DELETE FROM trait_scores').run();
-    db.prepare(
-      `INSERT INTO trait_scores (person_id, trait, raw, n)
-       SELECT a.person_id, t.trait,
-              sum(t.weight * (CASE a.answer WHEN 1 THEN 1 ELSE -1 END)) / sum(abs(t.weight)),
-              count(*)
-         FROM answers a JOIN question_traits t ON t.question_id = a.question_id
-        WHERE a.answer IS NOT NULL
-        GROUP BY a.person_id, t.trait`,
-    ).run();
+    db.prepare(insertScores(false)).run();
   })();
 }
 
