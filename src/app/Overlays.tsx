@@ -1,4 +1,5 @@
 import { StreamErrorModal } from '../screens/conversation/StreamErrorModal';
+import { ReportModal } from '../screens/prospect/ReportModal';
 import { WebSplashScreen } from './WebSplashScreen';
 
 /**
@@ -8,7 +9,7 @@ import { WebSplashScreen } from './WebSplashScreen';
 export function Overlays({ loading }: { loading: boolean }) {
   return (
     <>
-      {/* Slot: report modal (not built yet). */}
+      <ReportModal />
       {/* Slot: image cropper (not built yet). */}
       <WebSplashScreen loading={loading} />
       <StreamErrorModal />
