@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './support';
+
+// Reporting someone from a conversation against the real backend: the report is stored with
+// where it was made, and the conversation is skipped into the archive.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+
+const title = 'What would you like to report?';
+const row = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+/** Opens Alex's chat with Sam and its report dialog. */
+async function openReportOnSam(): Promise<Page> {
+  const page = await journey.openAppAs('alex@corvella.test');
+  await page.getByRole('button', { name: 'Inbox', exact: true }).click();
+  await page.getByRole('tab', { name: /^Chats/ }).click();
+  await row(page, 'Sam').click();
+  await page.getByTestId('messages').getByText('Saturday morning works for me ☕').waitFor();
+  await page.getByRole('button', { name: 'Conversation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Report' }).click();
+  await page.getByText(title).waitFor();
+  await page
+    .getByText('Please include as much detail as possible. We won’t tell Sam you reported them.')
+    .waitFor();
+  return page;
+}
+
+function reportsOnSam(): { reason: string }[] {
+  return journey.backend.db
+    .prepare(
+      `SELECT r.reason AS reason FROM reports r
+         JOIN persons s ON s.id = r.subject_person_id
+         JOIN persons o ON o.id = r.object_person_id
+        WHERE s.email = 'alex@corvella.test' AND o.name = 'Sam'`,
+    )
+    .all() as { reason: string }[];
+}
+
+function skipsOfSam(): number {
+  return journey.backend.db
+    .prepare(
+      `SELECT COUNT(*) FROM skips k
+         JOIN persons s ON s.id = k.subject_person_id
+         JOIN persons o ON o.id = k.object_person_id
+        WHERE s.email = 'alex@corvella.test' AND o.name = 'Sam'`,
+    )
+    .pluck()
+    .get() as number;
+}
+
+it('cancelling, or a reason too short, sends nothing', async () => {
+  const page = await openReportOnSam();
+  const field = page.getByPlaceholder('Write here...');
+  await field.fill('rude');
+  await page.getByText('4 of 2000').waitFor();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Must be at least 5 characters').waitFor();
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText(title).waitFor({ state: 'detached' });
+  // The conversation is still open and nothing reached the server.
+  await page.getByPlaceholder('Type a message').waitFor();
+  expect(skipsOfSam()).toBe(0);
+  expect(reportsOnSam()).toEqual([]);
+});
+
+it('a report is stored with where it was made and moves the chat to the archive', async () => {
+  const page = await openReportOnSam();
+  await page.getByPlaceholder('Write here...').fill('Sent me messages after I asked him to stop.');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText(title).waitFor({ state: 'detached' });
+
+  // The conversation closes as a skip does; the chat has left the Chats view for the archive.
+  await page
+    .getByText('No more chats to show')
+    .or(page.getByText(/active conversations/))
+    .waitFor();
+  expect(await row(page, 'Sam').count()).toBe(0);
+  expect(reportsOnSam()).toEqual([
+    { reason: 'Conversation Screen\nSent me messages after I asked him to stop.' },
+  ]);
+  expect(skipsOfSam()).toBe(1);
+
+  await page.getByRole('button', { name: 'Show the archive' }).click();
+  await page.getByText('Inbox (Archive)').waitFor();
+  await row(page, 'Sam').waitFor();
+});
