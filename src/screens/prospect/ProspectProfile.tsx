@@ -77,8 +77,12 @@ export function ProspectProfile({ navigation, route }: Props) {
   useEffect(
     () =>
       listen(skipProfileEvent(personId), () => {
-        if (navigation.getState().index > 0) navigation.popToTop();
-        else navigation.getParent()?.dispatch(StackActions.popToTop());
+        if (navigation.getState().index > 0) {
+          navigation.popToTop();
+          return;
+        }
+        const main = navigation.getParent();
+        if (main && main.getState().index > 0) main.dispatch(StackActions.popToTop());
       }),
     [navigation, personId],
   );
@@ -154,7 +158,9 @@ export function ProspectProfile({ navigation, route }: Props) {
   const about = profile?.about?.trim() ? profile.about : '';
   const mutualClubs = profile?.mutual_clubs ?? [];
   const otherClubs = profile?.other_clubs ?? [];
-  const donutVisible = profile !== undefined && !isOwn;
+  // The own profile has nothing to compare with.
+  const donutVisible = !isOwn;
+  const donutReady = profile !== undefined && donutVisible;
 
   let aboutSection: ReactNode = null;
   if (!profile) aboutSection = title('About ...');
@@ -199,11 +205,13 @@ export function ProspectProfile({ navigation, route }: Props) {
               <DonutChart
                 percentage={profile?.match_percentage}
                 textStyle={{ color: theme.title_color }}
-                onPress={donutVisible ? openInDepth : undefined}
+                onPress={donutReady ? openInDepth : undefined}
               >
-                <DefaultText style={[styles.seeWhy, { color: theme.title_color }]}>
-                  See Why ›
-                </DefaultText>
+                {profile && (
+                  <DefaultText style={[styles.seeWhy, { color: theme.title_color }]}>
+                    See Why ›
+                  </DefaultText>
+                )}
               </DonutChart>
             </View>
           </View>

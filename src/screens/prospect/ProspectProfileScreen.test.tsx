@@ -172,6 +172,7 @@ describe('loading', () => {
     expect(screen.getByText('About ...')).toBeTruthy();
     expect(screen.getByText('...')).toBeTruthy();
     expect(screen.queryByText('Private location')).toBeNull();
+    expect(screen.queryByText('See Why ›')).toBeNull();
     expect(screen.queryByText(/Q&A Answers/)).toBeNull();
     expect(screen.queryByTestId('image-photo')).toBeNull();
     expect(screen.getByTestId('image-unknown')).toBeTruthy();
@@ -192,6 +193,7 @@ describe('loading', () => {
     expect(screen.getByText('Ann, 30')).toBeTruthy();
     expect(screen.getByText('Lisbon, Portugal')).toBeTruthy();
     expect(screen.getByText('87%')).toBeTruthy();
+    expect(screen.getByText('See Why ›')).toBeTruthy();
     expect(screen.getByText('About Ann')).toBeTruthy();
     expect(screen.getByText('I like long walks.')).toBeTruthy();
     expect(screen.getByText('Woman')).toBeTruthy();
@@ -291,6 +293,7 @@ describe('what the profile shows', () => {
     if (ownProfile) {
       expect(screen.queryByText('Report Ann')).toBeNull();
       expect(screen.queryByText(/Q&A Answers/)).toBeNull();
+      expect(screen.queryByText('See Why ›')).toBeNull();
       await press(donut());
       expect(currentRoute()?.name).toBe('Prospect Profile');
     } else {
