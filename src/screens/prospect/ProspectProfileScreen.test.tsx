@@ -173,6 +173,7 @@ describe('loading', () => {
     expect(screen.getByText('...')).toBeTruthy();
     expect(screen.queryByText('Private location')).toBeNull();
     expect(screen.queryByText('See Why ›')).toBeNull();
+    expect(screen.queryByText(/isn't available/)).toBeNull();
     expect(screen.queryByText(/Q&A Answers/)).toBeNull();
     expect(screen.queryByTestId('image-photo')).toBeNull();
     expect(screen.getByTestId('image-unknown')).toBeTruthy();
