@@ -64,6 +64,7 @@ describe('the verification watcher', () => {
     await wait(3 * 60000);
     expect(japiMock).not.toHaveBeenCalled();
     expect(heard).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('asks once a second for a minute, then reports one time-out and stops', async () => {
@@ -77,6 +78,7 @@ describe('the verification watcher', () => {
       at: 60000,
       update: { status: 'failure', message: 'Verification took too long. Try again later.' },
     });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('publishes the server’s answers until a success, and nothing after it', async () => {
@@ -96,6 +98,19 @@ describe('the verification watcher', () => {
         ethnicity: false,
       },
     ]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('goes on when a listener of the final answer starts a new watch', async () => {
+    serverAnswers(ok('success'), ok('queued'));
+    const again = listen('updated-verification', (update) => {
+      if (update.status === 'success') notify('watch-verification');
+    });
+    notify('watch-verification');
+    await wait(3000);
+    again();
+    expect(asked).toEqual([1000, 2000, 3000]);
+    expect(heard.map((h) => h.update.status)).toEqual(['success', 'queued', 'queued']);
   });
 
   it('starts polling again on a second watch right after a time-out', async () => {

@@ -63,6 +63,8 @@ export interface VerificationWatch {
   watch(): void;
   /** One step of the loop: a time-out, a request, or nothing when no watch is running. */
   step(): Promise<void>;
+  /** Whether a watch runs: further steps have something to ask or to report. */
+  readonly active: boolean;
 }
 
 export function createVerificationWatch(services: VerificationWatchServices): VerificationWatch {
@@ -79,6 +81,10 @@ export function createVerificationWatch(services: VerificationWatchServices): Ve
       deadline = services.now() + VERIFICATION_WATCH_MS;
       status = '';
       watchNumber += 1;
+    },
+
+    get active() {
+      return started && !isFinalVerificationStatus(status);
     },
 
     async step() {
