@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
@@ -66,7 +66,7 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
     theme,
     loading = false,
   } = props;
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
 
   const first = optionGroups?.[0];
   const rowLabel = label ?? first?.title ?? '';
