@@ -7,7 +7,7 @@ import { CheckChip, CheckChips } from './CheckChip';
 const look = {
   checked: { face: 'rgb(228, 204, 255)', color: ACCENT, textDecorationLine: 'none' },
   unchecked: { face: 'white', color: '#666', textDecorationLine: 'line-through' },
-};
+} as const;
 
 function expectLook(checked: boolean) {
   const chip = screen.getByRole('checkbox', { name: 'Hiking' });
