@@ -57,6 +57,16 @@ describe('ButtonForOption inputs', () => {
   });
 });
 
+describe('ButtonForOption drawn with contradictory inputs', () => {
+  it('raises the rule it breaks', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<ButtonForOption label="Units" />)).toThrow(
+      'Exactly one of `onPress` and `navigationScreen` must be set',
+    );
+    jest.mocked(console.error).mockRestore();
+  });
+});
+
 describe('ButtonForOption setting text', () => {
   it.each<[string, Partial<ButtonForOptionProps>, string, boolean]>([
     ['a setting', { setting: 'Metric' }, 'Metric', false],
