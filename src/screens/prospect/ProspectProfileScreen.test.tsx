@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setConversationArchived } from '../../chat/inbox';
@@ -304,27 +304,40 @@ describe('what the profile shows', () => {
 });
 
 describe('where the profile leads', () => {
+  beforeEach(() => {
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(1200, 900)) as typeof Image.getSize);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const inDepth = () => screen.getByText('In-Depth');
+  const gallery = () => screen.getByLabelText('Photo');
+
   it.each([
     [
       'the donut',
       () => screen.getByTestId('donut-chart'),
       'In-Depth',
       { personId: 42, name: 'Ann' },
+      inDepth,
     ],
     [
       'the Q&A button',
       () => screen.getByText("Ann's Q&A Answers (12)"),
       'In-Depth',
       { personId: 42, name: 'Ann' },
+      inDepth,
     ],
-    ['the top photo', () => button('Photo 1'), 'Gallery Screen', { imageUuid: 'p1' }],
-    ['the third photo', () => button('Photo 3'), 'Gallery Screen', { imageUuid: 'p3' }],
-  ])('%s opens %s', async (_, target, routeName, params) => {
+    ['the top photo', () => button('Photo 1'), 'Gallery Screen', { imageUuid: 'p1' }, gallery],
+    ['the third photo', () => button('Photo 3'), 'Gallery Screen', { imageUuid: 'p3' }, gallery],
+  ])('%s opens %s', async (_, target, routeName, params, shown) => {
     await openProfile(ok(annProfile()));
     await press(target());
     expect(currentRoute()?.name).toBe(routeName);
     expect(currentRoute()?.params).toEqual(params);
-    expect(screen.getByText(routeName)).toBeTruthy();
+    expect(shown()).toBeTruthy();
   });
 
   it.each([
