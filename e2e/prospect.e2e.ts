@@ -80,6 +80,20 @@ it('opens a profile from Search, skips the person and takes the skip back', asyn
   );
   expect(await loadedPhotos(page, shown)).toEqual(shown);
 
+  // The top photo opens full screen as uploaded; the back button returns to the profile.
+  await button(page, 'Photo 1').click();
+  await page.waitForFunction(
+    (uuid) =>
+      Array.from(document.querySelectorAll('img')).some(
+        (img) => img.src.endsWith(`/images/original-${uuid}.jpg`) && img.naturalWidth > 0,
+      ),
+    profile.photo_uuids[0],
+    { timeout: 20000 },
+  );
+  await button(page, 'Back').click();
+  await page.getByText(nameLine, { exact: true }).filter({ visible: true }).waitFor();
+  await button(page, 'Skip').waitFor();
+
   // Skipping closes the profile; the server keeps the skip and the card is covered.
   await button(page, 'Skip').click();
   await page.getByText('Get better matches by playing Q&A').filter({ visible: true }).waitFor();
