@@ -1,0 +1,86 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useImperativeHandle, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDraggedPoint } from './drag';
+import { HUE_STOPS, hsvToColorText, hueAt, hueToPosition } from './hsv';
+
+export interface HuePickerHandle {
+  getHue(): number;
+  setHue(hue: number): void;
+}
+
+export interface HuePickerProps {
+  barWidth?: number;
+  barHeight?: number;
+  handleSize?: number;
+  borderRadius?: number;
+  /** The hue the handle starts at. */
+  hue?: number;
+  /** Called with the hue on every movement of a drag. */
+  onDragMove?(hue: number): void;
+  ref?: Ref<HuePickerHandle>;
+}
+
+/** A vertical bar of hues, red at the top, with a handle dragged up and down it. */
+export function HuePicker({
+  barWidth = 12,
+  barHeight = 200,
+  handleSize = 24,
+  borderRadius = 0,
+  hue: startHue = 0,
+  onDragMove,
+  ref,
+}: HuePickerProps) {
+  const { point, drag } = useDraggedPoint(
+    { x: 0, y: hueToPosition(startHue, barHeight) },
+    0,
+    barHeight,
+    ({ y }) => onDragMove?.(hueAt(y, barHeight)),
+  );
+
+  useImperativeHandle(ref, () => ({
+    getHue: () => hueAt(drag.current().y, barHeight),
+    setHue: (hue: number) => drag.set({ x: 0, y: hueToPosition(hue, barHeight) }),
+  }));
+
+  const width = Math.max(barWidth, handleSize);
+  const hue = hueAt(point.y, barHeight);
+  return (
+    <View style={{ width, height: barHeight + handleSize }}>
+      <LinearGradient
+        colors={HUE_STOPS}
+        style={{
+          position: 'absolute',
+          top: handleSize / 2,
+          left: (width - barWidth) / 2,
+          width: barWidth,
+          height: barHeight,
+          borderRadius,
+        }}
+      />
+      <View
+        {...drag.responder.panHandlers}
+        accessible
+        accessibilityLabel="Hue"
+        accessibilityValue={{ min: 0, max: 360, now: Math.round(hue) }}
+        style={[
+          styles.handle,
+          {
+            top: point.y,
+            left: (width - handleSize) / 2,
+            width: handleSize,
+            height: handleSize,
+            borderRadius: handleSize / 2,
+            borderWidth: handleSize / 10,
+            backgroundColor: hsvToColorText({ h: hue, s: 1, v: 1 }),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { position: 'absolute', borderColor: 'white' },
+});

@@ -1,0 +1,116 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDraggedPoint } from './drag';
+import { hsvToColorText, saturationAt, saturationToX, valueAt, valueToY } from './hsv';
+
+export interface SaturationValuePickerHandle {
+  getHue(): number;
+  /** Changes only the hue the square shows. */
+  setHue(hue: number): void;
+  getSaturation(): number;
+  setSaturation(saturation: number): void;
+  getValue(): number;
+  setValue(value: number): void;
+}
+
+export interface SaturationValuePickerProps {
+  size?: number;
+  handleSize?: number;
+  borderRadius?: number;
+  hue?: number;
+  saturation?: number;
+  value?: number;
+  /** Called with the saturation and value on every movement of a drag. */
+  onDragMove?(saturation: number, value: number): void;
+  ref?: Ref<SaturationValuePickerHandle>;
+}
+
+/**
+ * A square of one hue: saturation grows to the right, value falls downwards, with a handle dragged
+ * across it.
+ */
+export function SaturationValuePicker({
+  size = 200,
+  handleSize = 24,
+  borderRadius = 0,
+  hue: startHue = 0,
+  saturation = 0,
+  value = 0,
+  onDragMove,
+  ref,
+}: SaturationValuePickerProps) {
+  const [hue, setHue] = useState(startHue);
+  const { point, drag } = useDraggedPoint(
+    { x: saturationToX(saturation, size), y: valueToY(value, size) },
+    size,
+    size,
+    ({ x, y }) => onDragMove?.(saturationAt(x, size), valueAt(y, size)),
+  );
+
+  useImperativeHandle(ref, () => ({
+    getHue: () => hue,
+    setHue,
+    getSaturation: () => saturationAt(drag.current().x, size),
+    setSaturation: (s: number) => drag.set({ x: saturationToX(s, size), y: drag.current().y }),
+    getValue: () => valueAt(drag.current().y, size),
+    setValue: (v: number) => drag.set({ x: drag.current().x, y: valueToY(v, size) }),
+  }));
+
+  const s = saturationAt(point.x, size);
+  const v = valueAt(point.y, size);
+  const layer = [StyleSheet.absoluteFill, { borderRadius }];
+  return (
+    <View style={{ width: size + handleSize, height: size + handleSize }}>
+      <View
+        style={{
+          position: 'absolute',
+          top: handleSize / 2,
+          left: handleSize / 2,
+          width: size,
+          height: size,
+          borderRadius,
+          backgroundColor: hsvToColorText({ h: hue, s: 1, v: 1 }),
+        }}
+      >
+        <LinearGradient
+          colors={['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 0)']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={layer}
+        />
+        <LinearGradient
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 1)']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={layer}
+        />
+      </View>
+      <View
+        {...drag.responder.panHandlers}
+        accessible
+        accessibilityLabel="Saturation and value"
+        accessibilityValue={{
+          text: `Saturation ${Math.round(s * 100)}%, value ${Math.round(v * 100)}%`,
+        }}
+        style={[
+          styles.handle,
+          {
+            left: point.x,
+            top: point.y,
+            width: handleSize,
+            height: handleSize,
+            borderRadius: handleSize / 2,
+            borderWidth: handleSize / 10,
+            backgroundColor: hsvToColorText({ h: hue, s, v }),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { position: 'absolute', borderColor: 'white' },
+});
