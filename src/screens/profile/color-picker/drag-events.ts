@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+type Element = Parameters<typeof fireEvent>[0];
 
 /** The touch history a responder reads a finger's displacement from. */
 function history(time: number, x: number, y: number) {
@@ -25,7 +26,7 @@ function history(time: number, x: number, y: number) {
 }
 
 /** Puts a finger on `handle`, moves it by (dx, dy) and lifts it. */
-export function dragBy(handle: ReactTestInstance, dx: number, dy: number) {
+export function dragBy(handle: Element, dx: number, dy: number) {
   const nativeEvent = { touches: [], changedTouches: [] };
   fireEvent(handle, 'responderGrant', { nativeEvent, touchHistory: history(1, 0, 0) });
   fireEvent(handle, 'responderMove', { nativeEvent, touchHistory: history(2, dx, dy) });
