@@ -1,4 +1,5 @@
 import { StreamErrorModal } from '../screens/conversation/StreamErrorModal';
+import { ColorPickerModal } from '../screens/profile/color-picker/ColorPickerModal';
 import { ReportModal } from '../screens/prospect/ReportModal';
 import { WebSplashScreen } from './WebSplashScreen';
 
@@ -13,7 +14,7 @@ export function Overlays({ loading }: { loading: boolean }) {
       {/* Slot: image cropper (not built yet). */}
       <WebSplashScreen loading={loading} />
       <StreamErrorModal />
-      {/* Slot: colour picker modal (not built yet). */}
+      <ColorPickerModal />
     </>
   );
 }
