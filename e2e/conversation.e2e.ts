@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { quietPerson, startJourney, type Journey } from './support';
 
 // Conversations between two people signed in in two browser contexts, against the real chat
 // server: live messages, the inbox row that follows them, an intro someone already sent, and the
@@ -12,25 +12,6 @@ beforeAll(async () => {
   journey = await startJourney();
 });
 afterAll(() => journey.close());
-
-interface Person {
-  id: number;
-  uuid: string;
-  name: string;
-}
-
-/** A seeded person with no conversations at all, whom strangers may write to. */
-function quietPerson(): Person {
-  return journey.backend.db
-    .prepare(
-      `SELECT id, uuid, name FROM persons p
-        WHERE onboarded = 1 AND activated = 1 AND deleted = 0 AND hide_me_from_strangers = 0
-          AND name IS NOT NULL
-          AND NOT EXISTS (SELECT 1 FROM chat_conversations c WHERE c.owner_person_id = p.id)
-        ORDER BY id LIMIT 1`,
-    )
-    .get() as Person;
-}
 
 /** An intro that someone has already sent. */
 function sentIntro(): string {
@@ -95,7 +76,7 @@ it('delivers messages live to the other person, whose inbox row follows', async 
 });
 
 it('refuses an intro that someone already sent, naming the person', async () => {
-  const stranger = quietPerson();
+  const stranger = quietPerson(journey.backend);
   // The app returns to the screen it was last on: here a new conversation with the stranger.
   const params = { personId: stranger.id, personUuid: stranger.uuid, name: stranger.name };
   const navigationState = {

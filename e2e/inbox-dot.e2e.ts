@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { createSignedInPerson } from '../backend/src/people';
 import { parseFrame } from '../src/chat/frames';
-import { startJourney, type Journey } from './support';
+import { quietPerson, startJourney, type Journey } from './support';
 
 // A real intro reaches a signed-in person: the unread dot on the Inbox tab and the count in the
 // window title follow it. The sender is a script speaking XMPP to the chat server.
@@ -25,19 +25,6 @@ interface Person {
 /** A new person with a signed-in session, who has talked to nobody yet. */
 function newSender(name: string): Person & { token: string } {
   return createSignedInPerson(journey.backend.db, { name });
-}
-
-/** A seeded person with no conversations at all, whom strangers may write to. */
-function quietPerson(): Person {
-  return journey.backend.db
-    .prepare(
-      `SELECT id, uuid, email FROM persons p
-        WHERE onboarded = 1 AND activated = 1 AND deleted = 0 AND hide_me_from_strangers = 0
-          AND name IS NOT NULL
-          AND NOT EXISTS (SELECT 1 FROM chat_conversations c WHERE c.owner_person_id = p.id)
-        ORDER BY id LIMIT 1`,
-    )
-    .get() as Person;
 }
 
 /** An element built with ltx, which escapes every value when it is written out. */
@@ -167,7 +154,7 @@ async function openWatchingChat(email: string): Promise<{ page: Page; ready: Pro
 const dot = (page: Page) => page.getByTestId('unread-dot');
 
 it('shows the unread dot and the count in the title when intros arrive', async () => {
-  const receiver = quietPerson();
+  const receiver = quietPerson(journey.backend);
   const { page, ready } = await openWatchingChat(receiver.email);
   await page.getByRole('button', { name: 'Inbox' }).waitFor();
   await ready;

@@ -66,3 +66,23 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
   };
   return journey;
 }
+
+export interface SeededPerson {
+  id: number;
+  uuid: string;
+  name: string;
+  email: string;
+}
+
+/** A seeded person with no conversations at all, whom strangers may write to. */
+export function quietPerson(backend: BackendHandle): SeededPerson {
+  return backend.db
+    .prepare(
+      `SELECT id, uuid, name, email FROM persons p
+        WHERE onboarded = 1 AND activated = 1 AND deleted = 0 AND hide_me_from_strangers = 0
+          AND name IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM chat_conversations c WHERE c.owner_person_id = p.id)
+        ORDER BY id LIMIT 1`,
+    )
+    .get() as SeededPerson;
+}
