@@ -1,4 +1,7 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result as AxeResult } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appendFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { startBackend, type BackendHandle, type BackendOptions } from '../backend/src';
@@ -85,4 +88,55 @@ export function quietPerson(backend: BackendHandle): SeededPerson {
         ORDER BY id LIMIT 1`,
     )
     .get() as SeededPerson;
+}
+
+/** The WCAG 2.1 A and AA rules the audit runs. */
+const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+function describeViolation(v: AxeResult): string {
+  const nodes = v.nodes
+    .slice(0, 8)
+    .map(
+      (n) => `    ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`,
+    );
+  if (v.nodes.length > 8) nodes.push(`    … and ${v.nodes.length - 8} more`);
+  return [`  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length})`, ...nodes].join('\n');
+}
+
+/**
+ * Audits what the page shows now, as a screen reader would meet it (axe-core, WCAG 2.1 A/AA).
+ * Fails on any serious or critical violation and prints the moderate and minor ones. `label`
+ * names the screen and its state ("Q&A tab, loading") in the messages. With `A11Y_REPORT` set to
+ * a file, each audit appends one JSON line of counts to it.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // Legacy mode audits in the page itself: the app has no frames, and the default mode opens a
+  // second tab in the person's browser context, which journeys that watch for new tabs would see.
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(AUDIT_TAGS)
+    .setLegacyMode(true)
+    .analyze();
+  const count = (vs: AxeResult[]) => vs.reduce((n, v) => n + v.nodes.length, 0);
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const other = violations.filter((v) => !BLOCKING.has(v.impact ?? ''));
+  if (process.env.A11Y_REPORT) {
+    const line = {
+      label,
+      blocking: count(blocking),
+      other: count(other),
+      rules: violations.map((v) => `${v.id}:${v.nodes.length}`),
+    };
+    appendFileSync(process.env.A11Y_REPORT, `${JSON.stringify(line)}\n`);
+  }
+  if (other.length > 0) {
+    console.warn(
+      `Accessibility audit "${label}": ${count(other)} moderate or minor\n${other.map(describeViolation).join('\n')}`,
+    );
+  }
+  if (blocking.length > 0) {
+    throw new Error(
+      `Accessibility audit "${label}": ${count(blocking)} serious or critical\n${blocking.map(describeViolation).join('\n')}`,
+    );
+  }
 }
