@@ -15,7 +15,7 @@ const noSecretsInLogs = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'data/*', 'bench/.work/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-phones/*', '.expo/*', 'node_modules/*', 'data/*', 'bench/.work/*', 'coverage/*'],
   },
   {
     rules: { 'no-restricted-syntax': noSecretsInLogs },

@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, every Jest layer, then the browser journeys against the web build.
+// `npm test`: typecheck, lint, every Jest layer, the phone bundles, then the browser journeys
+// against the web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +40,8 @@ function jest(label, args, env = {}) {
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 jest('jest: app, backend, integration', ['--ci']);
+// The phones are the product: both Hermes bundles must build.
+run('phone bundles (Android, iOS)', 'npm', ['run', '--silent', 'build:phones']);
 
 const chromium = findChromium();
 if (!chromium) {
