@@ -111,6 +111,23 @@ describe('LocationSelector searching', () => {
     expect(screen.queryByText('Manchester, UK')).toBeNull();
   });
 
+  it('drops the answer for an older text that arrives while the search for a newer one waits', async () => {
+    const replies: ((result: ApiResult) => void)[] = [];
+    mockJapi.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    showSelector();
+    type('Ma');
+    await wait(500);
+    type('Mad');
+    await wait(100);
+    await act(async () => replies[0](answer(['Manchester, UK'])));
+    expect(screen.queryByText('Manchester, UK')).toBeNull();
+    expect(screen.getByLabelText('Searching')).toBeOnTheScreen();
+    await wait(400);
+    await act(async () => replies[1](answer(['Madrid, Spain'])));
+    expect(screen.getByText('Madrid, Spain')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+  });
+
   it('sends nothing once closed before the search was due', async () => {
     mockJapi.mockResolvedValue(answer([]));
     showSelector();

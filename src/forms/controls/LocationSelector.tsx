@@ -34,21 +34,21 @@ export function LocationSelector({ onChangeText, currentValue }: LocationSelecto
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const { height } = useWindowDimensions();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Only the answer to the latest search is shown; answers after the control closes are dropped.
-  const latestSearch = useRef(0);
+  // Counts changes of the text: only the answer for the latest text may be shown, so an answer
+  // for an older text is dropped even while the newer search is still waiting for its turn.
+  const latestText = useRef(0);
 
   useEffect(
     () => () => {
       clearTimeout(timer.current);
-      latestSearch.current = -1;
+      latestText.current = -1;
     },
     [],
   );
 
-  const search = async (query: string) => {
-    const id = ++latestSearch.current;
+  const search = async (query: string, textNumber: number) => {
     const result = await japi('GET', `/search-locations?q=${encodeURIComponent(query)}`);
-    if (id !== latestSearch.current) return;
+    if (textNumber !== latestText.current) return;
     setSuggestions(result.ok ? suggestionsIn(result.json) : []);
     setSearching(false);
   };
@@ -59,10 +59,12 @@ export function LocationSelector({ onChangeText, currentValue }: LocationSelecto
     setSearching(true);
     setOpen(true);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => void search(next), LOCATION_SEARCH_DELAY_MS);
+    const textNumber = ++latestText.current;
+    timer.current = setTimeout(() => void search(next, textNumber), LOCATION_SEARCH_DELAY_MS);
   };
 
   const pick = (location: string) => {
+    latestText.current += 1;
     setOpen(false);
     onChangeText?.(location);
     setText(location);
