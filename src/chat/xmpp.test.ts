@@ -282,6 +282,20 @@ describe('sendMessage', () => {
     expect(recorded).toEqual([`message-to-${YOU}:undefined`, 'message-to-42:undefined']);
   });
 
+  it('gives "sent" for a delivered message even when an inbox listener throws', async () => {
+    notify('inbox', conversationsToInbox([chat(42)]));
+    const fake = await connect();
+    stop.push(
+      listen('inbox', () => {
+        throw new Error('broken screen');
+      }),
+    );
+    const sending = sendMessage(YOU, 'still delivered');
+    fake.receive(delivered(lastSentMessage(fake).attrs.id));
+    await expect(sending).resolves.toBe('sent');
+    expect(getInbox()!.chats.conversations[0].lastMessage).toBe('still delivered');
+  });
+
   it('leaves the inbox alone when the message was not delivered', async () => {
     notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
     const fake = await connect();

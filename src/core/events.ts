@@ -1,6 +1,8 @@
 // The process-wide event bus: named events, listeners in subscription order, and the last
 // payload of every name remembered so that a late listener can ask for it again.
 
+import { log } from './log';
+
 /** Payloads of the fixed event names. Names built from ids come from the helpers below. */
 export interface EventPayloads {
   inbox: unknown; // the inbox record, or null; typed by the inbox model
@@ -71,7 +73,7 @@ export function listen<N extends EventName>(
 ): () => void {
   const e = entry(name);
   e.listeners.add(listener);
-  if (replay && e.hasPayload) deliver(e, e.payload, true);
+  if (replay && e.hasPayload) deliver(name, e, e.payload, true);
   return () => unlisten(name, listener);
 }
 
@@ -82,7 +84,7 @@ export function notify<N extends EventName>(
 ): void {
   const e = entry(name);
   const value = payload.length > 0 ? payload[0] : undefined;
-  deliver(e, value, payload.length > 0);
+  deliver(name, e, value, payload.length > 0);
 }
 
 export function unlisten<N extends EventName>(name: N, listener: Listener<PayloadOf<N>>): void {
@@ -95,11 +97,18 @@ export function lastPayload<N extends EventName>(name: N): PayloadOf<N> | undefi
   return e?.hasPayload ? (e.payload as PayloadOf<N>) : undefined;
 }
 
-function deliver(e: Entry, payload: unknown, hasPayload: boolean): void {
+function deliver(name: string, e: Entry, payload: unknown, hasPayload: boolean): void {
   e.hasPayload = hasPayload && payload !== undefined;
   e.payload = payload;
   // A Set iterates entries added during the loop and skips ones deleted before their turn.
-  for (const listener of e.listeners) listener(payload);
+  for (const listener of e.listeners) {
+    // One faulty listener must neither keep the payload from the others nor fail the publisher.
+    try {
+      listener(payload);
+    } catch (error) {
+      log.error(`A listener of "${name}" failed`, error);
+    }
+  }
 }
 
 export const messageToEvent = (personIdOrUuid: number | string) =>
