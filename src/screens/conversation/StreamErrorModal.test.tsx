@@ -4,7 +4,7 @@ import { notify } from '../../core/events';
 import { StreamErrorModal } from './StreamErrorModal';
 
 describe('StreamErrorModal', () => {
-  it('covers the app from the first stream error on, and stays', () => {
+  it('covers the app from the first stream error on, and stays, also when drawn again', () => {
     render(<StreamErrorModal />);
     expect(screen.queryByText('Too many tabs!')).toBeNull();
 
@@ -20,6 +20,11 @@ describe('StreamErrorModal', () => {
       notify('stream-error');
       notify('xmpp-is-online', true);
     });
+    expect(screen.getByText('Too many tabs!')).toBeTruthy();
+
+    // The overlays go while the service is down and come back afterwards.
+    screen.unmount();
+    render(<StreamErrorModal />);
     expect(screen.getByText('Too many tabs!')).toBeTruthy();
   });
 });

@@ -1,18 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
 import { listen } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 
+// Heard from the moment the app loads, not only while the cover is mounted: the overlays unmount
+// while the service is down, and the chat stays stopped, so the cover must return with them.
+let replaced = false;
+const watchers = new Set<() => void>();
+listen('stream-error', () => {
+  replaced = true;
+  for (const watcher of [...watchers]) watcher();
+});
+
+function subscribe(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
 /**
  * Covers the whole app once the chat server says a newer connection of this account took over:
  * two open copies of the app would keep taking the chat from each other.
  */
 export function StreamErrorModal() {
-  const [shown, setShown] = useState(false);
-  // Not replayed: a stream error from before this cover existed belongs to an earlier session.
-  useEffect(() => listen('stream-error', () => setShown(true)), []);
+  const shown = useSyncExternalStore(subscribe, () => replaced);
   if (!shown) return null;
   return (
     <View style={styles.cover} accessibilityViewIsModal accessibilityRole="alert">
