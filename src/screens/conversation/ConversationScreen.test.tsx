@@ -327,6 +327,31 @@ describe('the menu', () => {
     expect(navigation.popToTop).not.toHaveBeenCalled();
   });
 
+  it('starts no second skip while the first is on its way, even after the menu was closed', async () => {
+    const answer = profileAnswer(false);
+    const navigation = await openScreen();
+    openMenu();
+    await answer();
+    const skipped = deferred<boolean>();
+    skipMock.mockReturnValueOnce(skipped.promise);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Skip' }));
+    openMenu();
+    apiMock.mockResolvedValue({
+      ok: true,
+      clientError: false,
+      status: 200,
+      json: { is_skipped: false },
+    });
+    openMenu();
+    await act(async () => {});
+    expect(screen.getByLabelText('Please wait')).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Skip' }));
+    expect(skipMock).toHaveBeenCalledTimes(1);
+
+    await skipped.resolve(true);
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+
   it('undoes a skip with a full inbox refresh, and offers Skip again', async () => {
     const answer = profileAnswer(true);
     const navigation = await openScreen();

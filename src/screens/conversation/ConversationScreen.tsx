@@ -252,6 +252,8 @@ function useConversationMenu({
   const [open, setOpen] = useState(false);
   const [skipped, setSkippedState] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
+  // A skip or undo retries until the server answers; closing the menu must not allow a second.
+  const inFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -278,13 +280,16 @@ function useConversationMenu({
 
   const toggle = () => {
     setOpen((wasOpen) => !wasOpen);
-    setBusy(false);
+    // A refused request's spinner goes with the menu; one still on its way shows again.
+    if (!inFlight.current) setBusy(false);
   };
 
   const setSkip = async (skip: boolean) => {
-    if (!ready || busy) return;
+    if (!ready || inFlight.current) return;
+    inFlight.current = true;
     setBusy(true);
     const accepted = await setSkipped(personId!, personUuid!, skip);
+    inFlight.current = false;
     // A refusal leaves the spinner over the menu; closing the menu takes it away.
     if (!accepted || !mounted.current) return;
     setSkippedState(skip);
