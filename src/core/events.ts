@@ -27,6 +27,8 @@ export interface EventPayloads {
   'show-color-picker': string;
   'color-picked': string;
   'image-cropper-open': { base64: string; callback: string; showProtip: boolean };
+  /** The search filters were left by their back button: the results follow the new filters. */
+  'refresh-search': undefined;
 }
 
 export type FixedEventName = keyof EventPayloads;

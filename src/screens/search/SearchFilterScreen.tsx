@@ -4,11 +4,12 @@ import {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { notify } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 
 export type SearchFilterStackParams = {
-  'Search Filter Tab': { onPressRefresh?: () => void } | undefined;
+  'Search Filter Tab': undefined;
 };
 
 const Stack = createNativeStackNavigator<SearchFilterStackParams>();
@@ -24,10 +25,11 @@ export function SearchFilterScreen() {
 
 function SearchFilterTab({
   navigation,
-  route,
 }: NativeStackScreenProps<SearchFilterStackParams, 'Search Filter Tab'>) {
+  // Told by an event rather than by an operation in the route's inputs: the navigation state is
+  // stored as JSON, and an operation in it would be lost when a stored state is restored.
   const back = () => {
-    route.params?.onPressRefresh?.();
+    notify('refresh-search');
     navigation.getParent()?.goBack();
   };
   return (

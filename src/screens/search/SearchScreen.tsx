@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { listen } from '../../core/events';
 import { DefaultFlatList, type DefaultFlatListHandle } from '../../widgets/DefaultFlatList';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Notice } from '../../widgets/Notice';
@@ -21,11 +22,11 @@ export function SearchScreen({
   // The home tabs are the stack's parent; a route name this stack lacks is passed up to them.
   const toHomeTab: Navigation = navigation;
 
+  // Leaving the filters by their back button reloads the results with the new filters.
+  useEffect(() => listen('refresh-search', () => list.current?.refresh()), []);
+
   const openFilters = () =>
-    navigation.navigate('Search Filter Screen', {
-      screen: 'Search Filter Tab',
-      params: { onPressRefresh: () => list.current?.refresh() },
-    });
+    navigation.navigate('Search Filter Screen', { screen: 'Search Filter Tab' });
 
   return (
     <View style={styles.screen}>

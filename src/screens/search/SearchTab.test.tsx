@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,10 +34,13 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function openSearch() {
+async function openSearch(
+  initialState?: NavigationState,
+  onStateChange?: (state: NavigationState | undefined) => void,
+) {
   await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState} onStateChange={onStateChange}>
         <Tabs.Navigator initialRouteName="Search" screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="Q&A" component={QAndATab} />
           <Tabs.Screen name="Search" component={SearchTab} />
@@ -105,5 +108,29 @@ describe('the Search tab', () => {
 
     expect(await screen.findByText('Person 5, 25')).toBeTruthy();
     expect(requests()).toEqual(['get /search?n=10&o=0', 'get /search?n=10&o=0']);
+  });
+
+  it('after a restart on the filters, their back button still reloads the results', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    japiMock.mockResolvedValue(ok([person(1)]));
+    let stored = '';
+    await openSearch(undefined, (state) => (stored = JSON.stringify(state)));
+    await screen.findByText('Person 1, 21');
+    fireEvent.press(screen.getByRole('button', { name: 'Search filters' }));
+    expect(await screen.findByText('Search Filters')).toBeTruthy();
+    await screen.unmountAsync();
+
+    // The app starts again from the state it stored, on the filters.
+    japiMock.mockReset();
+    japiMock.mockResolvedValueOnce(ok([person(1)])).mockResolvedValueOnce(ok([person(6)]));
+    await openSearch(JSON.parse(stored));
+    expect(await screen.findByText('Search Filters')).toBeTruthy();
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByText('Person 6, 26')).toBeTruthy();
+    expect(requests()).toEqual(['get /search?n=10&o=0', 'get /search?n=10&o=0']);
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    warn.mockRestore();
   });
 });
