@@ -275,3 +275,29 @@ export function chipsOf(labels: readonly string[], checked: boolean): CheckChipV
 export function photoForUpload(position: number, crop: CropResult) {
   return { position, base64: crop.originalBase64, top: crop.top, left: crop.left };
 }
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (isPlainObject(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
+    return copy as T;
+  }
+  // Submits, icons and scales are shared: they hold no state of their own.
+  return value;
+}
+
+/**
+ * A deep copy of option groups that shares no mutable state with them: records, chip lists and
+ * value lists are copied; operations and icons are shared. Submits record into the record they
+ * are called on, so what a copy's submit records stays in the copy.
+ */
+export function cloneOptionGroups<G extends OptionGroup>(groups: readonly G[]): G[] {
+  return groups.map(deepCopy);
+}
