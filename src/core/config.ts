@@ -31,6 +31,16 @@ export const SUPPORT_EMAIL = 'support@corvella.app';
 export const SOURCE_CODE_URL = 'https://corvella.app/source';
 export const PRIVACY_POLICY_URL = 'https://corvella.app/privacy';
 export const TERMS_URL = 'https://corvella.app/terms';
+export const COMMUNITY_GUIDELINES_URL = 'https://corvella.app/guidelines';
+
+/** Webmail domains offered under the welcome page's address field, to finish a bare name. */
+export const EMAIL_SUGGESTION_DOMAINS = [
+  'gmail.com',
+  'outlook.com',
+  'yahoo.com',
+  'icloud.com',
+  'hotmail.com',
+];
 
 /** The accent colour of the app's own controls, and the blue of verification. */
 export const ACCENT = '#70f';

@@ -1,5 +1,48 @@
-import { Placeholder } from '../Placeholder';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
-export function WelcomeScreen() {
-  return <Placeholder name="Welcome" />;
+import { Placeholder } from '../Placeholder';
+import { WelcomePage } from './WelcomePage';
+
+export type WelcomeStackParams = {
+  'Welcome Screen': undefined;
+  'Create Account Or Sign In Screen': undefined;
+};
+
+const Stack = createNativeStackNavigator<WelcomeStackParams>();
+
+export interface WelcomeScreenProps {
+  /** The number of active members; -1 while unknown. */
+  numUsers: number;
+}
+
+/**
+ * The flow of a person who is not signed in: the welcome page, then the onboarding form, whose
+ * first step takes the one-time password and so signs up and signs in alike.
+ */
+export function WelcomeScreen({ numUsers }: WelcomeScreenProps) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="Welcome Screen">
+        {(props) => <WelcomeRoute {...props} numUsers={numUsers} />}
+      </Stack.Screen>
+      <Stack.Screen name="Create Account Or Sign In Screen">
+        {() => <Placeholder name="Create Account Or Sign In Screen" />}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+function WelcomeRoute({
+  navigation,
+  numUsers,
+}: NativeStackScreenProps<WelcomeStackParams, 'Welcome Screen'> & WelcomeScreenProps) {
+  return (
+    <WelcomePage
+      numUsers={numUsers}
+      onOtpSent={() => navigation.push('Create Account Or Sign In Screen')}
+    />
+  );
 }
