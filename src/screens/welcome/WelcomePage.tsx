@@ -149,7 +149,8 @@ export function WelcomePage({ numUsers, onOtpSent }: WelcomePageProps) {
   );
 }
 
-const SUGGESTION_FACE = 'rgb(228, 204, 255)';
+// A shade paler than the brand's violet tint, so the accent label reads at 12 units (contrast 4.7:1).
+const SUGGESTION_FACE = 'rgb(232, 212, 255)';
 
 /** A legal page's name in the legal line, opening the page in the device's browser. */
 function LegalLink({ url, children }: { url: string; children: string }) {
