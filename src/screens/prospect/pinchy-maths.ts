@@ -1,14 +1,8 @@
 /** The pure geometry of the full-screen photo viewer: fitting, limits of the shift and touches. */
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import { clamp, type Point, type Size } from '../../core/geometry';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point, Size };
 
 /** Two touch starts closer together than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;
@@ -49,7 +43,7 @@ function constrainAxis(
   if (zoomed <= viewportLength) return 0;
   const limit = (zoomed - viewportLength) / (2 * scale);
   const wanted = at + offset / scale;
-  return Math.min(limit, Math.max(-limit, wanted));
+  return clamp(wanted, -limit, limit);
 }
 
 /**
