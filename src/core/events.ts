@@ -3,6 +3,29 @@
 
 import { log } from './log';
 
+/**
+ * A picked picture and the square of it to use. The whole picture travels, as
+ * "data:image/jpeg;base64,…"; the square's side is the picture's shorter side, and its offset is
+ * counted in picture pixels from the top-left corner.
+ */
+export interface CropResult {
+  originalBase64: string;
+  top: number;
+  left: number;
+  size: number;
+}
+
+/** What a photo slot asks of the cropper: the picture, and the event to answer on. */
+export interface CropperRequest {
+  /** The picture as a data address. */
+  base64: string;
+  /** Made by `imageCroppedEvent`; answered with a crop result, or null when cancelled. */
+  callback: ImageCroppedEventName;
+  showProtip: boolean;
+}
+
+export type ImageCroppedEventName = `image-cropped-${string}`;
+
 /** Payloads of the fixed event names. Names built from ids come from the helpers below. */
 export interface EventPayloads {
   inbox: unknown; // the inbox record, or null; typed by the inbox model
@@ -26,7 +49,7 @@ export interface EventPayloads {
   'updated-clubs': unknown[];
   'show-color-picker': string;
   'color-picked': string;
-  'image-cropper-open': { base64: string; callback: string; showProtip: boolean };
+  'image-cropper-open': CropperRequest;
   /** The search filters were left by their back button: the results follow the new filters. */
   'refresh-search': undefined;
 }
@@ -39,11 +62,15 @@ export type DynamicEventName =
   | `message-from-${string}`
   | `skip-profile-${string}`
   | `unskip-profile-${string}`
-  | `image-cropped-${string}`;
+  | ImageCroppedEventName;
 
 export type EventName = FixedEventName | DynamicEventName;
 
-type PayloadOf<N extends EventName> = N extends FixedEventName ? EventPayloads[N] : unknown;
+type PayloadOf<N extends EventName> = N extends FixedEventName
+  ? EventPayloads[N]
+  : N extends ImageCroppedEventName
+    ? CropResult | null
+    : unknown;
 
 export type Listener<P = unknown> = (payload: P) => void;
 
@@ -119,5 +146,6 @@ export const messageFromEvent = (personId: number | string) => `message-from-${p
 export const skipProfileEvent = (personId: number | string) => `skip-profile-${personId}` as const;
 export const unskipProfileEvent = (personId: number | string) =>
   `unskip-profile-${personId}` as const;
-export const imageCroppedEvent = (fileNumber: number | string) =>
-  `image-cropped-${fileNumber}` as const;
+/** The event on which the photo slot numbered `fileNumber` hears its crop answer. */
+export const imageCroppedEvent = (fileNumber: number | string): ImageCroppedEventName =>
+  `image-cropped-${fileNumber}`;
