@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { listen, notify } from '../../../core/events';
 import { COLOR_PICKER_FADE_MS, ColorPickerModal } from './ColorPickerModal';
-import { dragBy } from './drag-events';
+import { dragBy } from '../../../widgets/testing/drag-events';
 
 const hueHandle = () => screen.getByLabelText('Hue');
 const squareHandle = () => screen.getByLabelText('Saturation and value');
