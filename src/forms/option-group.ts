@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ApiResult } from '../core/api';
+import type { CropResult } from '../core/events';
 import type { SliderScale } from './controls/slider-scales';
 
 // An option group is one question or setting asked on its own: a title, a description, exactly
@@ -14,16 +15,8 @@ export interface CheckChipValue {
   checked: boolean;
 }
 
-/**
- * The part of a picked picture to use, in picture pixels. `originalBase64` is the whole picture
- * as "data:image/jpeg;base64,…"; the square's side is the picture's shorter side.
- */
-export interface CropResult {
-  originalBase64: string;
-  top: number;
-  left: number;
-  size: number;
-}
+/** The part of a picked picture to use; the cropper answers with it on the event bus. */
+export type { CropResult } from '../core/events';
 
 export interface ButtonsInput {
   /** The choices, in display order. */

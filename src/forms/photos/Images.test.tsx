@@ -12,7 +12,7 @@ import {
 import { cropImage } from './crop-image';
 import { Images, PrimaryImage, SecondaryImages } from './Images';
 import { pickPicture, type PickedPicture } from './pick-picture';
-import type { PhotosInput } from './photos-input';
+import type { PhotosInput } from '../option-group';
 
 jest.mock('./pick-picture', () => ({ pickPicture: jest.fn() }));
 jest.mock('./crop-image', () => ({ cropImage: jest.fn() }));

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageSlot } from './ImageSlot';
-import type { PhotosInput } from './photos-input';
+import type { PhotosInput } from '../option-group';
 
 /** What every photo grid is handed by its caller. */
 export interface PhotoGridProps {

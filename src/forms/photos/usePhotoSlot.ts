@@ -6,7 +6,7 @@ import { log } from '../../core/log';
 import { cropImage } from './crop-image';
 import { centredCrop, isSquareish } from './crop-maths';
 import { pickPicture } from './pick-picture';
-import type { PhotosInput } from './photos-input';
+import type { PhotosInput } from '../option-group';
 
 /** How a slot tells its owner what it is doing. */
 export interface SlotReports {
