@@ -1,54 +1,29 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { notify } from '../../core/events';
-import { DefaultText } from '../../widgets/DefaultText';
-import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
+import { QAndAFilterScreen } from './QAndAFilterScreen';
+import { SearchFilterContext } from './search-filter-context';
+import { SearchFilterTab } from './SearchFilterTab';
+import { useSearchFilterState } from './useSearchFilterState';
 
 export type SearchFilterStackParams = {
   'Search Filter Tab': undefined;
+  'Q&A Filter Screen': undefined;
 };
 
 const Stack = createNativeStackNavigator<SearchFilterStackParams>();
 
-/** The search filters' own stack; its filter page is still to come. */
+/**
+ * The search filters' own stack. The filter data is loaded once per opening and shared by its
+ * pages through context, so the Q&A page changes the very answer list the filter page counts.
+ */
 export function SearchFilterScreen() {
+  const state = useSearchFilterState();
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-      <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
-    </Stack.Navigator>
+    <SearchFilterContext.Provider value={state}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
+        <Stack.Screen name="Q&A Filter Screen" component={QAndAFilterScreen} />
+      </Stack.Navigator>
+    </SearchFilterContext.Provider>
   );
 }
-
-function SearchFilterTab({
-  navigation,
-}: NativeStackScreenProps<SearchFilterStackParams, 'Search Filter Tab'>) {
-  // Told by an event rather than by an operation in the route's inputs: the navigation state is
-  // stored as JSON, and an operation in it would be lost when a stored state is restored.
-  const back = () => {
-    notify('refresh-search');
-    navigation.getParent()?.goBack();
-  };
-  return (
-    <View style={styles.screen}>
-      <TopNavBar>
-        <TopNavBarButton
-          iconName="arrow-back"
-          accessibilityLabel="Back"
-          style={styles.back}
-          onPress={back}
-        />
-        <DefaultText style={styles.title}>Search Filters</DefaultText>
-      </TopNavBar>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  back: { left: 15 },
-  title: { fontWeight: '700', fontSize: 16 },
-});

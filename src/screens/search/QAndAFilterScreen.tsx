@@ -1,0 +1,146 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ACCENT } from '../../core/config';
+import { DefaultTextInput } from '../../forms/controls/DefaultTextInput';
+import { SearchQuizCard } from '../qa/SearchQuizCard';
+import { DefaultText } from '../../widgets/DefaultText';
+import { Notice } from '../../widgets/Notice';
+import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
+import { useSearchFilters } from './search-filter-context';
+import { fetchQuestionSearch, type AnswerFilter } from './search-filters';
+import type { SearchFilterStackParams } from './SearchFilterScreen';
+
+type Props = NativeStackScreenProps<SearchFilterStackParams, 'Q&A Filter Screen'>;
+
+/** A pause in typing this long starts one search, for the latest text. */
+export const QUESTION_SEARCH_DEBOUNCE_MS = 500;
+
+/** Finds questions by text and sets the answer the user accepts from others on each. */
+export function QAndAFilterScreen({ navigation }: Props) {
+  const { answers, triggerRender } = useSearchFilters();
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<AnswerFilter[]>();
+  const [searching, setSearching] = useState(false);
+  // Each change makes the searches for older texts stale, whenever their answers arrive.
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const generation = latest.current;
+    if (!searching) return;
+    const timer = setTimeout(async () => {
+      const found = await fetchQuestionSearch(text);
+      if (generation !== latest.current) return;
+      setResults(found);
+      setSearching(false);
+    }, QUESTION_SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text, searching]);
+
+  const change = (next: string) => {
+    latest.current += 1;
+    setText(next);
+    // An empty field shows the user's own filters, which need no search.
+    setSearching(next !== '');
+    if (next !== '') setResults(undefined);
+  };
+
+  // A saved answer hands back the server's whole list; the filter page counts the same list.
+  const takeAnswers = (next: unknown[]) => {
+    answers.splice(0, answers.length, ...(next as AnswerFilter[]));
+    triggerRender();
+  };
+
+  const cards = (items: AnswerFilter[]) =>
+    items.map((item) => (
+      <SearchQuizCard
+        // A changed item is a new card.
+        key={JSON.stringify(item)}
+        questionNumber={item.question_id}
+        questionText={item.question}
+        topic={item.topic}
+        answer={item.answer}
+        initialCheckBoxValue={item.accept_unanswered}
+        onAnswerChange={takeAnswers}
+      />
+    ));
+
+  let body;
+  if (searching) {
+    body = <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Searching" />;
+  } else if (text === '' && answers.length === 0) {
+    body = <DefaultText style={styles.empty}>You haven&apos;t added any Q&A filters</DefaultText>;
+  } else if (text !== '' && !results?.length) {
+    body = (
+      <DefaultText style={styles.empty}>Your search didn&apos;t match any Q&A questions</DefaultText>
+    );
+  } else if (text === '') {
+    body = (
+      <>
+        <DefaultText style={styles.heading}>
+          Q&A Answers You&apos;ll Accept ({answers.length})
+        </DefaultText>
+        {cards(answers)}
+        <Notice style={styles.notice}>
+          <DefaultText style={styles.noticeText}>You haven&apos;t got any other Q&A filters</DefaultText>
+        </Notice>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <DefaultText style={styles.heading}>Search Results</DefaultText>
+        {cards(results ?? [])}
+        <DefaultText style={styles.end}>No more search results to show</DefaultText>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopNavBar style={styles.bar}>
+        <TopNavBarButton
+          iconName="arrow-back"
+          accessibilityLabel="Back"
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+        />
+        <DefaultTextInput
+          value={text}
+          onChangeText={change}
+          placeholder="Search questions..."
+          accessibilityLabel="Search questions"
+          autoFocus
+          style={styles.field}
+        />
+        {text !== '' && (
+          <TopNavBarButton
+            iconName="close"
+            accessibilityLabel="Clear search"
+            style={styles.clear}
+            onPress={() => change('')}
+          />
+        )}
+      </TopNavBar>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>{body}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: { paddingLeft: 50, paddingRight: 50 },
+  back: { left: 15 },
+  clear: { right: 15 },
+  field: { flex: 1, borderWidth: 0, marginLeft: 0, marginRight: 0, height: 40 },
+  scroll: { flexGrow: 1, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 10, gap: 10 },
+  empty: { fontFamily: 'Trueno', textAlign: 'center', fontSize: 16, marginTop: 40 },
+  heading: { fontWeight: '700', fontSize: 18, marginTop: 10 },
+  notice: { marginTop: 10 },
+  noticeText: { color: ACCENT, textAlign: 'center' },
+  end: { fontWeight: '700', textAlign: 'center', marginTop: 20 },
+});

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+
+import { api } from '../../core/api';
+import { useSignedInUser } from '../../core/signed-in-user';
+import { cloneOptionGroups } from '../../forms/option-group';
+import {
+  searchInteractionsOptionGroups,
+  searchOtherBasicsOptionGroups,
+  searchTwoWayBasicsOptionGroups,
+} from '../../forms/search-filter-option-groups';
+import type { SearchFilterState } from './search-filter-context';
+import { applyUnits, fillFromFilterData, type AnswerFilter, type FilterData } from './search-filters';
+
+const isFilterData = (json: unknown): json is FilterData =>
+  typeof json === 'object' && json !== null && !Array.isArray(json);
+
+/** Loads the user's saved filters once per opening and keeps the row copies made from them. */
+export function useSearchFilterState(): SearchFilterState {
+  const [data, setData] = useState<FilterData>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, reload] = useReducer((n: number) => n + 1, 0);
+  const [, triggerRender] = useReducer((n: number) => n + 1, 0);
+  const units = useSignedInUser()?.units ?? 'Metric';
+
+  useEffect(() => {
+    let current = true;
+    setFailed(false);
+    api('GET', '/search-filters').then(({ ok, json }) => {
+      if (!current) return;
+      if (ok && isFilterData(json)) {
+        if (!Array.isArray(json.answer)) json.answer = [];
+        setData(json);
+      } else {
+        setFailed(true);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const sections = useMemo(() => {
+    if (!data) return undefined;
+    const twoWay = cloneOptionGroups(searchTwoWayBasicsOptionGroups);
+    const other = cloneOptionGroups(searchOtherBasicsOptionGroups);
+    const interactions = cloneOptionGroups(searchInteractionsOptionGroups);
+    for (const groups of [twoWay, other, interactions]) fillFromFilterData(groups, data);
+    return { twoWay, other, interactions };
+  }, [data]);
+
+  // Units change what the rows show, not what they hold; done during render so the rows drawn
+  // with the new units are never first drawn with the old ones.
+  if (sections) applyUnits([...sections.twoWay, ...sections.other], units);
+
+  const answers = useMemo<AnswerFilter[]>(() => data?.answer ?? [], [data]);
+  const stableReload = useCallback(() => reload(), []);
+  const stableRedraw = useCallback(() => triggerRender(), []);
+
+  return {
+    data,
+    failed: failed && !data,
+    reload: stableReload,
+    sections,
+    answers,
+    triggerRender: stableRedraw,
+  };
+}
