@@ -67,7 +67,10 @@ describe('search filter lists', () => {
       else if (isOptionGroupButtons(input)) await input.buttons.submit('No');
       else continue;
       const body = japiMock.mock.calls[0][2] as object;
-      expect([group.title, Object.keys(body)]).toEqual([group.title, [optionGroupToDataKey(group)]]);
+      expect([group.title, Object.keys(body)]).toEqual([
+        group.title,
+        [optionGroupToDataKey(group)],
+      ]);
     }
   });
 });

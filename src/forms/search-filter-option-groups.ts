@@ -74,7 +74,12 @@ function yesNo(
   Icon: OptionGroup['Icon'],
 ): OptionGroup<{ buttons: ButtonsInput }> {
   const field = title.toLowerCase().replace(/ /g, '_');
-  return { title, description, Icon, input: { buttons: { values: YES_NO, submit: choiceFilter(field) } } };
+  return {
+    title,
+    description,
+    Icon,
+    input: { buttons: { values: YES_NO, submit: choiceFilter(field) } },
+  };
 }
 
 const furthestDistance: SliderInput = {

@@ -12,7 +12,10 @@ import {
 } from './settings-option-groups';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
-jest.mock('../chat/xmpp', () => ({ login: jest.fn(async () => {}), logout: jest.fn(async () => {}) }));
+jest.mock('../chat/xmpp', () => ({
+  login: jest.fn(async () => {}),
+  logout: jest.fn(async () => {}),
+}));
 const japiMock = japi as jest.MockedFunction<typeof japi>;
 
 const answer = (status: number): ApiResult => ({
@@ -52,7 +55,9 @@ it('hides the user from strangers through the last privacy row, the very same re
   expect(privacySettingsOptionGroups[2]).toBe(hideMeFromStrangersOptionGroup);
   japiMock.mockResolvedValue(answer(200));
   await (hideMeFromStrangersOptionGroup.input as any).buttons.submit('Yes');
-  expect(japiMock).toHaveBeenCalledWith('PATCH', '/profile-info', { hide_me_from_strangers: 'Yes' });
+  expect(japiMock).toHaveBeenCalledWith('PATCH', '/profile-info', {
+    hide_me_from_strangers: 'Yes',
+  });
 });
 
 describe('deactivation', () => {

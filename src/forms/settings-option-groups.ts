@@ -42,7 +42,12 @@ function choice(
   values: readonly string[],
 ): OptionGroup<OptionGroupButtons> {
   const field = title.toLowerCase().replace(/ /g, '_');
-  return { title, description, Icon, input: { buttons: { values, submit: profileFieldSubmit(field) } } };
+  return {
+    title,
+    description,
+    Icon,
+    input: { buttons: { values, submit: profileFieldSubmit(field) } },
+  };
 }
 
 export const notificationSettingsOptionGroups: OptionGroup[] = [

@@ -73,7 +73,9 @@ export function QAndAFilterScreen({ navigation }: Props) {
     body = <DefaultText style={styles.empty}>You haven&apos;t added any Q&A filters</DefaultText>;
   } else if (text !== '' && !results?.length) {
     body = (
-      <DefaultText style={styles.empty}>Your search didn&apos;t match any Q&A questions</DefaultText>
+      <DefaultText style={styles.empty}>
+        Your search didn&apos;t match any Q&A questions
+      </DefaultText>
     );
   } else if (text === '') {
     body = (
@@ -83,7 +85,9 @@ export function QAndAFilterScreen({ navigation }: Props) {
         </DefaultText>
         {cards(answers)}
         <Notice style={styles.notice}>
-          <DefaultText style={styles.noticeText}>You haven&apos;t got any other Q&A filters</DefaultText>
+          <DefaultText style={styles.noticeText}>
+            You haven&apos;t got any other Q&A filters
+          </DefaultText>
         </Notice>
       </>
     );

@@ -143,8 +143,12 @@ describe('the Q&A filter page', () => {
     ]);
     expect(screen.getByLabelText('Searching')).toBeTruthy();
 
-    await act(async () => pending['/search-filter-questions?q=cat&n=25&o=0'](ok([filter(2, 'Cats or dogs?', null)])));
-    await act(async () => pending['/search-filter-questions?q=ca&n=25&o=0'](ok([filter(3, 'Can you cook?')])));
+    await act(async () =>
+      pending['/search-filter-questions?q=cat&n=25&o=0'](ok([filter(2, 'Cats or dogs?', null)])),
+    );
+    await act(async () =>
+      pending['/search-filter-questions?q=ca&n=25&o=0'](ok([filter(3, 'Can you cook?')])),
+    );
     expect(screen.getByText('Search Results')).toBeTruthy();
     expect(screen.getByText('Cats or dogs?')).toBeTruthy();
     expect(screen.queryByText('Can you cook?')).toBeNull();
@@ -171,7 +175,7 @@ describe('the Q&A filter page', () => {
     japiMock.mockResolvedValue(
       ok({ answer: [filter(1, 'Do you like cats?', false), filter(4, 'Do you like dogs?')] }),
     );
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: /No/ })[0]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Answer: yes' })));
     expect(japiMock).toHaveBeenCalledWith('post', '/search-filter-answer', {
       question_id: 1,
       answer: false,

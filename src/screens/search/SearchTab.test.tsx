@@ -8,7 +8,8 @@ import { japi, type ApiResult } from '../../core/api';
 import type { SearchResult } from './search-results';
 import { SearchTab } from './SearchTab';
 
-jest.mock('../../core/api', () => ({ japi: jest.fn() }));
+// The filter page's own load is left waiting: these tests only leave it by its back button.
+jest.mock('../../core/api', () => ({ japi: jest.fn(), api: jest.fn(() => new Promise(() => {})) }));
 const japiMock = japi as jest.MockedFunction<typeof japi>;
 
 const person = (id: number): SearchResult => ({

@@ -55,7 +55,13 @@ describe('getCurrentValueAsLabel', () => {
       'Metric',
       ORIENTATIONS.join(', '),
     ],
-    ['an age from 25 with no maximum', 'Age', { age: { min_age: 25, max_age: null } }, 'Metric', '25–any years'],
+    [
+      'an age from 25 with no maximum',
+      'Age',
+      { age: { min_age: 25, max_age: null } },
+      'Metric',
+      '25–any years',
+    ],
     ['no age bounds', 'Age', { age: { min_age: null, max_age: null } }, 'Metric', undefined],
     ['an age up to 40', 'Age', { age: { min_age: null, max_age: 40 } }, 'Metric', 'any–40 years'],
     [
@@ -72,7 +78,13 @@ describe('getCurrentValueAsLabel', () => {
       'Imperial',
       `5'6"–any`,
     ],
-    ['10000 km for an imperial user', 'Furthest Distance', { furthest_distance: 10000 }, 'Imperial', '6214 mi.'],
+    [
+      '10000 km for an imperial user',
+      'Furthest Distance',
+      { furthest_distance: 10000 },
+      'Imperial',
+      '6214 mi.',
+    ],
     ['50 km for a metric user', 'Furthest Distance', { furthest_distance: 50 }, 'Metric', '50 km'],
     ['no distance limit', 'Furthest Distance', { furthest_distance: null }, 'Metric', undefined],
     ['an interaction choice', 'People You Skipped', { people_you_skipped: 'Yes' }, 'Metric', 'Yes'],
@@ -123,8 +135,14 @@ describe('applyUnits', () => {
     const groups = [byTitle('Furthest Distance'), byTitle('Height')];
     applyUnits(groups, 'Imperial');
     applyUnits(groups, units);
-    const slider = (groups[0].input as { slider: { unitsLabel: string; valueRewriter?: (v: number) => string } }).slider;
-    const range = (groups[1].input as { rangeSlider: { unitsLabel: string; valueRewriter?: (v: number) => string } }).rangeSlider;
+    const slider = (
+      groups[0].input as { slider: { unitsLabel: string; valueRewriter?: (v: number) => string } }
+    ).slider;
+    const range = (
+      groups[1].input as {
+        rangeSlider: { unitsLabel: string; valueRewriter?: (v: number) => string };
+      }
+    ).rangeSlider;
     expect(slider.unitsLabel).toBe(distanceLabel);
     expect(slider.valueRewriter?.(10000)).toBe(distanceText);
     expect(range.unitsLabel).toBe(heightLabel);
@@ -147,7 +165,9 @@ describe('fetchQuestionSearch', () => {
   beforeEach(() => apiMock.mockReset());
 
   it('asks for the first 25 questions with the text encoded', async () => {
-    const found = [{ question_id: 1, question: 'Cats?', topic: 'Pets', answer: null, accept_unanswered: false }];
+    const found = [
+      { question_id: 1, question: 'Cats?', topic: 'Pets', answer: null, accept_unanswered: false },
+    ];
     apiMock.mockResolvedValue({ ok: true, clientError: false, status: 200, json: found });
     await expect(fetchQuestionSearch('cats & dogs?')).resolves.toEqual(found);
     expect(apiMock).toHaveBeenCalledWith(

@@ -9,7 +9,12 @@ import {
   searchTwoWayBasicsOptionGroups,
 } from '../../forms/search-filter-option-groups';
 import type { SearchFilterState } from './search-filter-context';
-import { applyUnits, fillFromFilterData, type AnswerFilter, type FilterData } from './search-filters';
+import {
+  applyUnits,
+  fillFromFilterData,
+  type AnswerFilter,
+  type FilterData,
+} from './search-filters';
 
 const isFilterData = (json: unknown): json is FilterData =>
   typeof json === 'object' && json !== null && !Array.isArray(json);
@@ -18,13 +23,12 @@ const isFilterData = (json: unknown): json is FilterData =>
 export function useSearchFilterState(): SearchFilterState {
   const [data, setData] = useState<FilterData>();
   const [failed, setFailed] = useState(false);
-  const [attempt, reload] = useReducer((n: number) => n + 1, 0);
+  const [attempt, setAttempt] = useState(0);
   const [, triggerRender] = useReducer((n: number) => n + 1, 0);
   const units = useSignedInUser()?.units ?? 'Metric';
 
   useEffect(() => {
     let current = true;
-    setFailed(false);
     api('GET', '/search-filters').then(({ ok, json }) => {
       if (!current) return;
       if (ok && isFilterData(json)) {
@@ -53,7 +57,10 @@ export function useSearchFilterState(): SearchFilterState {
   if (sections) applyUnits([...sections.twoWay, ...sections.other], units);
 
   const answers = useMemo<AnswerFilter[]>(() => data?.answer ?? [], [data]);
-  const stableReload = useCallback(() => reload(), []);
+  const stableReload = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
   const stableRedraw = useCallback(() => triggerRender(), []);
 
   return {
