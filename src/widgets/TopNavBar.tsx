@@ -62,6 +62,8 @@ export interface TopNavBarButtonProps {
   style?: StyleProp<ViewStyle>;
   /** What a screen reader says; the icon's name unless given. */
   accessibilityLabel?: string;
+  /** The icon's colour; dark grey unless given (white suits dark backgrounds). */
+  color?: string;
 }
 
 const PRESSED_OPACITY = 0.2;
@@ -73,6 +75,7 @@ export function TopNavBarButton({
   iconName,
   style,
   accessibilityLabel,
+  color = '#333',
 }: TopNavBarButtonProps) {
   const [opacity] = useState(() => new Animated.Value(1));
 
@@ -99,7 +102,7 @@ export function TopNavBarButton({
       style={[styles.button, style]}
     >
       <Animated.View testID="top-nav-bar-button-icon" style={{ opacity }}>
-        <Ionicons name={iconName} size={26} color="#333" />
+        <Ionicons name={iconName} size={26} color={color} />
       </Animated.View>
     </Pressable>
   );

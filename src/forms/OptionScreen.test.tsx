@@ -1,0 +1,443 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { japi } from '../core/api';
+import { listen, notify } from '../core/events';
+import type { CheckChipValue, OptionGroup, OptionGroupInput } from './option-group';
+import { OptionScreen, type OptionScreenParams } from './OptionScreen';
+
+jest.mock('../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, status: 200 })) }));
+const mockJapi = japi as jest.MockedFunction<typeof japi>;
+
+function navigationStub() {
+  return { push: jest.fn(), popToTop: jest.fn(), goBack: jest.fn() };
+}
+
+const group = (input: OptionGroupInput, title = 'Step', extra: Partial<OptionGroup> = {}) => ({
+  title,
+  description: 'Say something',
+  input,
+  ...extra,
+});
+
+function show(params: OptionScreenParams, name = 'Profile Option Screen') {
+  const navigation = navigationStub();
+  render(<OptionScreen navigation={navigation} route={{ name, params }} />);
+  return navigation;
+}
+
+/** A submit that waits until the test lets it answer. */
+function pendingSubmit() {
+  let answer!: (ok: boolean) => void;
+  const submit = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  return { submit, answer: (ok: boolean) => act(async () => answer(ok)) };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressText = async (text: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+};
+const nudge = (name: string, actionName: 'increment' | 'decrement', times = 1) => {
+  for (let i = 0; i < times; i++) {
+    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  }
+};
+
+beforeEach(() => mockJapi.mockClear());
+
+describe('moving on', () => {
+  const two = () => [
+    group({ buttons: { values: ['Yes', 'No'], submit: jest.fn(async () => true) } }, 'First'),
+    group({ none: { submit: jest.fn(async () => true) } }, 'Second'),
+  ];
+
+  it('pushes the rest of the list under the same route name with the same inputs', async () => {
+    const groups = two();
+    const onSubmitSuccess = jest.fn();
+    const params = { optionGroups: groups, showSkipButton: false, color: 'white', onSubmitSuccess };
+    const navigation = show(params, 'Search Filter Option Screen');
+    await pressText('Continue');
+    expect(navigation.push).toHaveBeenCalledWith('Search Filter Option Screen', {
+      ...params,
+      optionGroups: [groups[1]],
+    });
+    expect(onSubmitSuccess).toHaveBeenCalledTimes(1);
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
+  it('closes the form after the last step', async () => {
+    const navigation = show({ optionGroups: two().slice(1), showSkipButton: false });
+    await pressText('Continue');
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('Skip moves on without sending, and still reports the finished step', async () => {
+    const groups = two();
+    const onSubmitSuccess = jest.fn();
+    const navigation = show({ optionGroups: groups, onSubmitSuccess });
+    await pressText('Skip');
+    expect(onSubmitSuccess).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect((groups[0].input as any).buttons.submit).not.toHaveBeenCalled();
+  });
+
+  it('a refused answer stays on the step', async () => {
+    const navigation = show({
+      optionGroups: [group({ none: { submit: async () => false } })],
+      showSkipButton: false,
+    });
+    await pressText('Continue');
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(screen.getByText('Continue')).toBeTruthy();
+  });
+
+  it('the close and back buttons leave the form or go back one screen', () => {
+    const only = [group({ none: { submit: async () => true } })];
+    let navigation = show({ optionGroups: only });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    press('Close');
+    expect(navigation.popToTop).toHaveBeenCalled();
+
+    screen.unmount();
+    navigation = show({ optionGroups: only, showCloseButton: false, showBackButton: true });
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    press('Back');
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('while busy the bottom button shows a spinner and ignores presses, but Back still works', async () => {
+    const { submit, answer } = pendingSubmit();
+    const navigation = show({
+      optionGroups: [group({ none: { submit } })],
+      showSkipButton: false,
+      showBackButton: true,
+    });
+    await pressText('Continue');
+    expect(screen.queryByText('Continue')).toBeNull();
+    const bottom = screen.getAllByRole('button').find((b) => b.props.accessibilityState?.busy);
+    fireEvent.press(bottom!);
+    expect(submit).toHaveBeenCalledTimes(1);
+    press('Back');
+    expect(navigation.goBack).toHaveBeenCalled();
+    await answer(true);
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+});
+
+describe('inputs the screen cannot show', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'two kinds at once',
+      { buttons: {}, slider: {} },
+      'Unhandled input: {"buttons":{},"slider":{}}',
+    ],
+    ['an unknown kind', { colour: 1 }, 'Unhandled input: {"colour":1}'],
+    ['no input', undefined, 'Expected input to be defined'],
+  ])('%s is a programming error', (_, input, message) => {
+    expect(() => show({ optionGroups: [group(input as any)] })).toThrow(message);
+  });
+});
+
+describe('choices', () => {
+  it.each([
+    ['no held value and no tap sends ""', undefined, undefined, ''],
+    ['the held value is sent unchanged', 'No', undefined, 'No'],
+    ['a tap makes its value the answer', 'No', 'Yes', 'Yes'],
+  ])('%s', async (_, currentValue, tap, sent) => {
+    const submit = jest.fn(async () => true);
+    show({
+      optionGroups: [group({ buttons: { values: ['Yes', 'No'], currentValue, submit } })],
+      showSkipButton: false,
+    });
+    if (tap) fireEvent.press(screen.getByRole('radio', { name: tap }));
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith(sent);
+  });
+
+  it('with Skip, its own Done button sends', async () => {
+    const submit = jest.fn(async () => true);
+    const navigation = show({
+      optionGroups: [group({ buttons: { values: ['Yes', 'No'], submit } })],
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+    await pressText('Done');
+    expect(submit).toHaveBeenCalledWith('No');
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('Done is only offered beside Skip', () => {
+    show({
+      optionGroups: [group({ buttons: { values: ['Yes'], submit: async () => true } })],
+      showSkipButton: false,
+    });
+    expect(screen.queryByText('Done')).toBeNull();
+  });
+});
+
+describe('sliders', () => {
+  const slider = (addPlusAtMax: boolean, submit: jest.Mock) =>
+    group(
+      {
+        slider: {
+          sliderMin: 5,
+          sliderMax: 10,
+          step: 1,
+          defaultValue: 8,
+          unitsLabel: 'km',
+          addPlusAtMax,
+          submit,
+        },
+      },
+      'Distance',
+    );
+
+  it.each([
+    ['with a plus at the maximum, the maximum is sent as null', true, 5, null],
+    ['without one, the maximum is sent as it is', false, 5, 10],
+    ['below the maximum the value is sent', true, 1, 9],
+  ])('%s', async (_, addPlusAtMax, steps, sent) => {
+    const submit = jest.fn(async () => true);
+    show({ optionGroups: [slider(addPlusAtMax, submit)], showSkipButton: false });
+    nudge('Distance (km)', 'increment', steps);
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith(sent);
+  });
+
+  const range = (submit: jest.Mock, currentMin?: number, currentMax?: number) =>
+    group({
+      rangeSlider: {
+        sliderMin: 18,
+        sliderMax: 99,
+        unitsLabel: 'years',
+        currentMin,
+        currentMax,
+        submit,
+      },
+    });
+
+  it.each([
+    ['left at both bounds sends null and null', undefined, undefined, () => {}, [null, null]],
+    [
+      'a moved upper bound is sent, the lower stays null',
+      undefined,
+      undefined,
+      () => nudge('Max (years)', 'decrement', 59),
+      [null, 40],
+    ],
+    ['held values are sent as they are', 20, 30, () => {}, [20, 30]],
+    ['Reset goes back to both bounds', 20, 30, () => press('Reset'), [null, null]],
+  ])('a range %s', async (_, min, max, act, sent) => {
+    const submit = jest.fn(async () => true);
+    show({ optionGroups: [range(submit, min, max)], showSkipButton: false });
+    act();
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith(...sent);
+  });
+});
+
+describe('chips', () => {
+  const chips = (values: CheckChipValue[], submit: jest.Mock) =>
+    group({ checkChips: { values, submit } });
+  const toggle = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
+
+  it('sends the first checked chips in list order, then the later ones in the order checked', async () => {
+    const submit = jest.fn(async () => true);
+    const values = ['a', 'b', 'c', 'd'].map((label) => ({ label, checked: label !== 'b' }));
+    show({ optionGroups: [chips(values, submit)], showSkipButton: false });
+    toggle('a'); // off
+    toggle('b'); // on, after c and d
+    toggle('a'); // on again, last
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith(['c', 'd', 'b', 'a']);
+  });
+
+  it('shows its error text after a refusal', async () => {
+    show({
+      optionGroups: [
+        chips(
+          [{ label: 'a', checked: false }],
+          jest.fn(async () => false),
+        ),
+      ],
+      showSkipButton: false,
+    });
+    expect(screen.queryByText('You need to select at least one option')).toBeNull();
+    await pressText('Continue');
+    expect(screen.getByText('You need to select at least one option')).toBeTruthy();
+  });
+});
+
+describe('text inputs', () => {
+  it.each([
+    ['givenName', { givenName: {} }, 'First name', 'That doesn’t look like a real name 🤨'],
+    [
+      'textLong',
+      { textLong: { invalidMsg: 'Gotta write something' } },
+      'Step',
+      'Gotta write something',
+    ],
+    ['textShort', { textShort: { invalidMsg: 'Try again' } }, 'Step', 'Try again'],
+    [
+      'locationSelector',
+      { locationSelector: {} },
+      'Type a location...',
+      'Never heard of it! Try again?',
+    ],
+  ])(
+    '%s sends the typed text and shows its error text when refused',
+    async (kind, input, field, error) => {
+      const submit = jest.fn(async () => false);
+      const record = { ...(input as any)[kind], submit };
+      show({ optionGroups: [group({ [kind]: record } as any)], showSkipButton: false });
+      const box = screen.queryByLabelText(field) ?? screen.getByPlaceholderText(field);
+      fireEvent.changeText(box, 'Robin');
+      await pressText('Continue');
+      expect(submit).toHaveBeenCalledWith('Robin');
+      expect(screen.getByText(error)).toBeTruthy();
+    },
+  );
+
+  it('a short text starts from its held value, and Done sends it', async () => {
+    const submit = jest.fn(async () => true);
+    show({
+      optionGroups: [group({ textShort: { currentValue: 'Baker', submit } })],
+      showSkipButton: false,
+    });
+    expect(screen.getByDisplayValue('Baker')).toBeTruthy();
+    await pressText('Done');
+    expect(submit).toHaveBeenCalledWith('Baker');
+  });
+
+  it('a submit that throws counts as refused', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const navigation = show({
+      optionGroups: [
+        group({ givenName: { submit: async () => Promise.reject(new Error('boom')) } }),
+      ],
+      showSkipButton: false,
+    });
+    await pressText('Continue');
+    expect(screen.getByText('That doesn’t look like a real name 🤨')).toBeTruthy();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
+
+  it('a none step shows its text and runs its action without arguments', async () => {
+    const submit = jest.fn(async () => true);
+    show({
+      optionGroups: [group({ none: { description: 'All done', submit } })],
+      showSkipButton: false,
+    });
+    expect(screen.getByText('All done')).toBeTruthy();
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith();
+  });
+});
+
+describe('the one-time password', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends the typed code, however short, and says when it is wrong', async () => {
+    const submit = jest.fn(async () => false);
+    show({ optionGroups: [group({ otp: { submit } })], showSkipButton: false });
+    fireEvent.changeText(screen.getAllByLabelText(/digit/i)[0], '123');
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith('123');
+    expect(screen.getByText('Incorrect code. Try Again.')).toBeTruthy();
+  });
+
+  it('refuses a resend for 30 seconds after the step opens and after each resend', async () => {
+    show({ optionGroups: [group({ otp: { submit: async () => true } })], showSkipButton: false });
+    expect(screen.getByText('30s until you can resend password')).toBeTruthy();
+    await pressText('30s until you can resend password');
+    act(() => jest.advanceTimersByTime(29000));
+    expect(screen.getByText('1s until you can resend password')).toBeTruthy();
+    await pressText('1s until you can resend password');
+    expect(mockJapi).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(1000));
+    await pressText('Resend password');
+    expect(mockJapi).toHaveBeenCalledTimes(1);
+    expect(mockJapi).toHaveBeenCalledWith('POST', '/resend-otp');
+    expect(screen.getByText('30s until you can resend password')).toBeTruthy();
+    await pressText('30s until you can resend password');
+    expect(mockJapi).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the verification checker', () => {
+  const checker = () => group({ verificationChecker: {} }, 'Results');
+
+  it('starts the watch, shows each update, and moves on only once the outcome is final', async () => {
+    const watched = jest.fn();
+    const stop = listen('watch-verification', watched);
+    const navigation = show({ optionGroups: [checker()], showSkipButton: false });
+    stop();
+    expect(watched).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Loading... .')).toBeTruthy();
+
+    await pressText('Continue');
+    act(() => notify('updated-verification', { photos: { '1': false } })); // partial: ignored
+    act(() => notify('updated-verification', { status: 'checking-age', message: 'Checking age' }));
+    expect(screen.getByText('Checking age ..')).toBeTruthy();
+    await pressText('Continue');
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+
+    act(() =>
+      notify('updated-verification', {
+        status: 'success',
+        message: 'Done',
+        gender: true,
+        age: false,
+        ethnicity: false,
+        photos: { '1': false, '2': true },
+      }),
+    );
+    expect(screen.getByText('You’re Verified!')).toBeTruthy();
+    expect(screen.getByText('We were able to verify your gender and photos.')).toBeTruthy();
+    expect(screen.getByText('You can verify your age and ethnicity later.')).toBeTruthy();
+    await pressText('Continue');
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('names the lists in English and says what failed', () => {
+    show({ optionGroups: [checker()], showSkipButton: false });
+    act(() => notify('updated-verification', { status: 'success', message: '', gender: true }));
+    expect(screen.getByText('We were able to verify your gender.')).toBeTruthy();
+    expect(screen.getByText('You can verify your age, ethnicity and photos later.')).toBeTruthy();
+
+    screen.unmount();
+    show({ optionGroups: [checker()], showSkipButton: false });
+    act(() => notify('updated-verification', { status: 'failure', message: 'No face found' }));
+    expect(screen.getByText('We Couldn’t Verify You')).toBeTruthy();
+    expect(screen.getByText('No face found')).toBeTruthy();
+    expect(screen.getByText('Not to worry! You can try up to five times per day.')).toBeTruthy();
+  });
+});
+
+describe('the theme preview', () => {
+  it('opens the colour picker on a swatch and applies the picked colour to it', async () => {
+    const submit = jest.fn(async () => true);
+    const asked = jest.fn();
+    const stop = listen('show-color-picker', asked);
+    show({
+      optionGroups: [group({ themePicker: { currentBodyColor: '#123456', submit } })],
+      showSkipButton: false,
+    });
+    act(() => notify('color-picked', '#aa0000')); // before any swatch: the title colour
+    press('Body colour');
+    expect(asked).toHaveBeenLastCalledWith('#123456');
+    act(() => notify('color-picked', '#00bb00'));
+    stop();
+    await pressText('Continue');
+    expect(submit).toHaveBeenCalledWith('#aa0000', '#00bb00', '#ffffff');
+  });
+});

@@ -1,0 +1,260 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DefaultText } from '../widgets/DefaultText';
+import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
+import { TopNavBarButton } from '../widgets/TopNavBar';
+import { ButtonWithCenteredText } from './controls/ButtonWithCenteredText';
+import { KeyboardDismissingView } from './controls/KeyboardDismissingView';
+import type { OptionGroup } from './option-group';
+import { OptionControl } from './option-controls/OptionControl';
+import type { OptionControlHandle, OptionScreenTheme } from './option-controls/shared';
+import { contentFits, controlKind, isScrolledToBottom } from './option-screen-rules';
+import { transparentOf } from './transparent-colour';
+
+export type { OptionScreenTheme } from './option-controls/shared';
+
+/** The route names under which the three hosts register the option screen. */
+export const OPTION_SCREEN_ROUTES = {
+  welcome: 'Create Account Or Sign In Screen',
+  profile: 'Profile Option Screen',
+  searchFilters: 'Search Filter Option Screen',
+} as const;
+
+/**
+ * The option screen's route inputs; every one is optional. Each step pushes the next under the
+ * same route name with the same inputs, minus the step it has done.
+ */
+export interface OptionScreenParams {
+  /** The steps still to walk; the first is this screen's. Default none. */
+  optionGroups?: OptionGroup[];
+  /**
+   * True (the default): the bottom button reads "Skip" and moves on without sending, and the
+   * choice, slider, location and chip controls show their own "Done" button, which sends.
+   * False: the bottom button reads "Continue" and sends.
+   */
+  showSkipButton?: boolean;
+  /** A cross at the top left that leaves the whole form. Default true. */
+  showCloseButton?: boolean;
+  /** A back arrow at the top left that returns to the previous screen. Default false. */
+  showBackButton?: boolean;
+  /** Default "white". */
+  backgroundColor?: string;
+  /** Colour of the title, the description and the top buttons. Default: dark text, grey description. */
+  color?: string;
+  /** Called after every finished step, skipped or sent. */
+  onSubmitSuccess?: () => void;
+  /**
+   * "light" for light backgrounds: a filled accent bottom button, dark body and red error texts.
+   * Otherwise a white bottom button and white texts.
+   */
+  theme?: OptionScreenTheme;
+}
+
+/** The navigation operations the option screen uses, as any stack navigator offers them. */
+export interface OptionScreenNavigation {
+  push(routeName: string, params: OptionScreenParams): void;
+  popToTop(): void;
+  goBack(): void;
+}
+
+export interface OptionScreenProps {
+  navigation: OptionScreenNavigation;
+  route: { name: string; params?: OptionScreenParams };
+}
+
+/** One option group at a time: its title, description, a control for its input, and one button. */
+export function OptionScreen({ navigation, route }: OptionScreenProps) {
+  const params = route.params ?? {};
+  const {
+    optionGroups = [],
+    showSkipButton = true,
+    showCloseButton = true,
+    showBackButton = false,
+    backgroundColor = 'white',
+    color,
+    onSubmitSuccess,
+    theme,
+  } = params;
+  const [busy, setBusy] = useState(false);
+  const control = useRef<OptionControlHandle>(null);
+  const group = optionGroups[0];
+
+  const advance = useCallback(() => {
+    onSubmitSuccess?.();
+    if (optionGroups.length === 1) navigation.popToTop();
+    else navigation.push(route.name, { ...params, optionGroups: optionGroups.slice(1) });
+    // The route's inputs are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const topButtons = (
+    <View style={styles.topBar}>
+      {showBackButton && (
+        <TopNavBarButton
+          iconName="arrow-back"
+          accessibilityLabel="Back"
+          color={color ?? '#333'}
+          style={styles.topLeft}
+          onPress={() => navigation.goBack()}
+        />
+      )}
+      {showCloseButton && (
+        <TopNavBarButton
+          iconName="close"
+          accessibilityLabel="Close"
+          color={color ?? '#333'}
+          style={showBackButton ? styles.topRight : styles.topLeft}
+          onPress={() => navigation.popToTop()}
+        />
+      )}
+    </View>
+  );
+
+  if (!group) {
+    return (
+      <View style={[styles.screen, { backgroundColor }]}>
+        <View style={styles.column}>
+          <StatusBarSpacer />
+          {topButtons}
+        </View>
+      </View>
+    );
+  }
+  const kind = controlKind(group.input);
+
+  const drawn = (
+    <OptionControl
+      kind={kind}
+      group={group}
+      busy={busy}
+      setBusy={setBusy}
+      advance={advance}
+      showSkipButton={showSkipButton}
+      theme={theme}
+      ref={control}
+    />
+  );
+
+  const pressBottom = () => {
+    if (busy) return;
+    if (showSkipButton) advance();
+    else void control.current?.submit();
+  };
+
+  return (
+    <KeyboardDismissingView style={[styles.screen, { backgroundColor }]}>
+      <View style={styles.column}>
+        <StatusBarSpacer />
+        {topButtons}
+        <DefaultText accessibilityRole="header" style={[styles.title, color ? { color } : null]}>
+          {group.title}
+        </DefaultText>
+        {group.description !== '' && (
+          <DefaultText style={[styles.description, { color: color ?? '#777' }]}>
+            {group.description}
+          </DefaultText>
+        )}
+        {group.scrollView === false ? (
+          <View style={styles.direct}>{drawn}</View>
+        ) : (
+          <FadingScrollArea backgroundColor={backgroundColor}>{drawn}</FadingScrollArea>
+        )}
+        <ButtonWithCenteredText
+          onPress={pressBottom}
+          loading={busy}
+          secondary={theme !== 'light'}
+          borderWidth={0}
+          containerStyle={styles.bottomButton}
+        >
+          {showSkipButton ? 'Skip' : 'Continue'}
+        </ButtonWithCenteredText>
+      </View>
+    </KeyboardDismissingView>
+  );
+}
+
+/**
+ * A vertical scroll area whose edges fade into the background; the bottom edge darkens to a faint
+ * shadow while there is more below.
+ */
+function FadingScrollArea({
+  backgroundColor,
+  children,
+}: {
+  backgroundColor: string;
+  children: ReactNode;
+}) {
+  const [atBottom, setAtBottom] = useState(true);
+  const sizes = useRef({ visible: 0, content: 0 });
+  const sizesChanged = () => {
+    const fits = contentFits(sizes.current.visible, sizes.current.content);
+    if (fits !== undefined) setAtBottom(fits);
+  };
+  const clear = transparentOf(backgroundColor);
+
+  return (
+    <View style={styles.scrollWrap}>
+      <ScrollView
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={({ nativeEvent }) =>
+          setAtBottom(
+            isScrolledToBottom({
+              visibleHeight: nativeEvent.layoutMeasurement.height,
+              contentHeight: nativeEvent.contentSize.height,
+              offset: nativeEvent.contentOffset.y,
+            }),
+          )
+        }
+        onLayout={({ nativeEvent }) => {
+          sizes.current.visible = nativeEvent.layout.height;
+          sizesChanged();
+        }}
+        onContentSizeChange={(_, height) => {
+          sizes.current.content = height;
+          sizesChanged();
+        }}
+      >
+        {children}
+      </ScrollView>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[backgroundColor, clear]}
+        style={[styles.fade, styles.topFade]}
+      />
+      <LinearGradient
+        testID={atBottom ? 'scroll-end' : 'scroll-more-below'}
+        pointerEvents="none"
+        colors={atBottom ? [clear, backgroundColor] : ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.12)']}
+        style={[styles.fade, styles.bottomFade]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 600, paddingBottom: 20 },
+  topBar: { height: 40 },
+  topLeft: { left: 15 },
+  topRight: { right: 15 },
+  title: {
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 20,
+    marginTop: 10,
+    color: 'black',
+  },
+  description: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 10 },
+  direct: { flex: 1, marginTop: 20, zIndex: 10 },
+  scrollWrap: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
+  fade: { position: 'absolute', left: 0, right: 0 },
+  topFade: { top: 0, height: 20 },
+  bottomFade: { bottom: 0, height: 10 },
+  bottomButton: { width: '90%', alignSelf: 'center' },
+});

@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { listen, notify } from '../../core/events';
+import { DefaultText } from '../../widgets/DefaultText';
+import type { ThemePickerInput } from '../option-group';
+import { useStepSubmit, type OptionControlProps } from './shared';
+
+type ColourName = 'title' | 'body' | 'background';
+
+/** A sample of the profile in its three colours, each with a swatch that opens the colour picker. */
+export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
+  const { record, setBusy, advance, ref } = props;
+  const [colours, setColours] = useState<Record<ColourName, string>>({
+    title: record.currentTitleColor ?? '#000000',
+    body: record.currentBodyColor ?? '#000000',
+    background: record.currentBackgroundColor ?? '#ffffff',
+  });
+  // Which colour the picker's answer is for; the title's until a swatch is pressed.
+  const editing = useRef<ColourName>('title');
+  const { run } = useStepSubmit(setBusy, advance);
+
+  useEffect(
+    () =>
+      listen('color-picked', (colour) =>
+        setColours((current) => ({ ...current, [editing.current]: colour })),
+      ),
+    [],
+  );
+
+  useImperativeHandle(ref, () => ({
+    submit: () => run(() => record.submit(colours.title, colours.body, colours.background)),
+  }));
+
+  const pick = (name: ColourName) => {
+    editing.current = name;
+    notify('show-color-picker', colours[name]);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: colours.background }]}>
+      <View style={styles.row}>
+        <DefaultText style={[styles.heading, { color: colours.title }]}>
+          Example Heading
+        </DefaultText>
+        <Swatch colour={colours.title} label="Title colour" onPress={() => pick('title')} />
+      </View>
+      <View style={styles.row}>
+        <DefaultText style={[styles.body, { color: colours.body }]}>
+          Your profile will look like this.
+        </DefaultText>
+        <Swatch colour={colours.body} label="Body colour" onPress={() => pick('body')} />
+      </View>
+      <View style={styles.backgroundSwatch}>
+        <Swatch
+          colour={colours.background}
+          label="Background colour"
+          onPress={() => pick('background')}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Swatch({ colour, label, onPress }: { colour: string; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: colour }}
+      style={styles.swatch}
+    >
+      <View style={[styles.square, { backgroundColor: colour }]} />
+      <Ionicons name="caret-down" size={14} color="black" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    padding: 15,
+    paddingBottom: 55,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    gap: 15,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  heading: { flex: 1, fontSize: 22, fontWeight: '700' },
+  body: { flex: 1, fontSize: 16 },
+  backgroundSwatch: { position: 'absolute', right: 15, bottom: 10 },
+  swatch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    padding: 5,
+    borderRadius: 5,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#ccc',
+  },
+  square: { width: 24, height: 24, borderRadius: 3, borderWidth: 1, borderColor: '#888' },
+});

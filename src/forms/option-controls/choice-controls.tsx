@@ -1,0 +1,142 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonGroup_ } from '../controls/ButtonGroup_';
+import { ButtonWithCenteredText } from '../controls/ButtonWithCenteredText';
+import { CheckChip, CheckChips } from '../controls/CheckChip';
+import { LabelledSlider } from '../controls/LabelledSlider';
+import { RangeSlider, type RangeSliderHandle } from '../controls/RangeSlider';
+import type { ButtonsInput, CheckChipsInput, RangeSliderInput, SliderInput } from '../option-group';
+import { rangeSubmitValues, sliderSubmitValue, toggleChipLabel } from '../option-screen-rules';
+import {
+  DoneButton,
+  ErrorText,
+  themedErrorColor,
+  useStepSubmit,
+  type OptionControlProps,
+} from './shared';
+
+/** One button per choice; the held value's button starts selected. */
+export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
+  const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const [pending, setPending] = useState(record.currentValue ?? '');
+  const { run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => record.submit(pending));
+  useImperativeHandle(ref, () => ({ submit }));
+
+  return (
+    <View>
+      <ButtonGroup_
+        buttons={record.values}
+        initialSelectedIndex={record.values.indexOf(pending)}
+        onPress={(index) => setPending(record.values[index])}
+      />
+      {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
+    </View>
+  );
+}
+
+/** A labelled slider; the no-limit maximum is sent as null. */
+export function SliderControl(props: OptionControlProps<SliderInput>) {
+  const { record, group, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const [pending, setPending] = useState(record.currentValue ?? record.defaultValue);
+  const { run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => record.submit(sliderSubmitValue(record, pending)));
+  useImperativeHandle(ref, () => ({ submit }));
+
+  return (
+    <View>
+      <LabelledSlider
+        label={`${group.title} (${record.unitsLabel})`}
+        minimumValue={record.sliderMin}
+        maximumValue={record.sliderMax}
+        initialValue={pending}
+        step={record.step}
+        addPlusAtMax={record.addPlusAtMax}
+        valueRewriter={record.valueRewriter}
+        scale={record.scale}
+        onValueChange={setPending}
+        style={styles.slider}
+      />
+      {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
+    </View>
+  );
+}
+
+/** Toggle chips; the labels go out in the order in which they came to be checked. */
+export function CheckChipsControl(props: OptionControlProps<CheckChipsInput>) {
+  const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const [initial] = useState(() => record.values.map((chip) => ({ ...chip })));
+  // A ref as well as the state: two chips flipped before a redraw must both count.
+  const checked = useRef(initial.filter((chip) => chip.checked).map((chip) => chip.label));
+  const { failed, run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => record.submit([...checked.current]));
+  useImperativeHandle(ref, () => ({ submit }));
+
+  return (
+    <View>
+      <CheckChips>
+        {initial.map((chip) => (
+          <CheckChip
+            key={chip.label}
+            label={chip.label}
+            initialCheckedState={chip.checked}
+            onChange={(now) => {
+              checked.current = toggleChipLabel(checked.current, chip.label, now);
+            }}
+          />
+        ))}
+      </CheckChips>
+      <ErrorText
+        text="You need to select at least one option"
+        visible={failed}
+        color={themedErrorColor(theme)}
+      />
+      {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
+    </View>
+  );
+}
+
+/** Min and Max sliders with a Reset; a bound left at its limit is sent as null. */
+export function RangeSliderControl(props: OptionControlProps<RangeSliderInput>) {
+  const { record, setBusy, advance, ref } = props;
+  const [lower, setLower] = useState(record.currentMin ?? record.sliderMin);
+  const [upper, setUpper] = useState(record.currentMax ?? record.sliderMax);
+  const slider = useRef<RangeSliderHandle>(null);
+  const { run } = useStepSubmit(setBusy, advance);
+  useImperativeHandle(ref, () => ({
+    submit: () => run(() => record.submit(...rangeSubmitValues(record, lower, upper))),
+  }));
+
+  const reset = () => {
+    slider.current?.setValues({ lowerValue: record.sliderMin, upperValue: record.sliderMax });
+    setLower(record.sliderMin);
+    setUpper(record.sliderMax);
+  };
+
+  return (
+    <View>
+      <RangeSlider
+        ref={slider}
+        minimumValue={record.sliderMin}
+        maximumValue={record.sliderMax}
+        unitsLabel={record.unitsLabel}
+        initialLowerValue={lower}
+        initialUpperValue={upper}
+        onLowerValueChange={setLower}
+        onUpperValueChange={setUpper}
+        valueRewriter={record.valueRewriter}
+        scale={record.scale}
+        containerStyle={styles.slider}
+      />
+      <ButtonWithCenteredText secondary onPress={reset} containerStyle={styles.reset}>
+        Reset
+      </ButtonWithCenteredText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { marginHorizontal: 20 },
+  reset: { marginHorizontal: 20, marginTop: 30 },
+});

@@ -1,0 +1,112 @@
+import { useCallback, useState, type Ref } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { log } from '../../core/log';
+import { DefaultText } from '../../widgets/DefaultText';
+import { ButtonWithCenteredText } from '../controls/ButtonWithCenteredText';
+import type { OptionGroup } from '../option-group';
+
+/** "light" for light backgrounds: dark and red texts, a filled accent button. */
+export type OptionScreenTheme = 'light';
+
+/** What the option screen asks of the control of its step. */
+export interface OptionControlHandle {
+  /** Sends the pending answer; the bottom button calls it when it reads "Continue". */
+  submit(): void | Promise<void>;
+}
+
+/** What every control of the option screen is given. */
+export interface OptionControlProps<R> {
+  /** The record of the step's input kind. */
+  record: R;
+  group: OptionGroup;
+  busy: boolean;
+  setBusy(busy: boolean): void;
+  /** Moves on to the next step, or closes the form after the last. */
+  advance(): void;
+  showSkipButton: boolean;
+  theme?: OptionScreenTheme;
+  ref?: Ref<OptionControlHandle>;
+}
+
+export const ERROR_RED = 'red';
+
+/** Error texts follow the theme: red on light backgrounds, white otherwise. */
+export const themedErrorColor = (theme?: OptionScreenTheme) =>
+  theme === 'light' ? ERROR_RED : 'white';
+
+/** Body texts follow the theme: dark on light backgrounds, white otherwise. */
+export const themedBodyColor = (theme?: OptionScreenTheme) =>
+  theme === 'light' ? '#222' : 'white';
+
+/**
+ * The submit most controls share: hide the error, keep the screen busy while `send` runs, show
+ * the error when the answer was refused and move on when it was taken. A submit that throws
+ * counts as refused, so nothing escapes into the interface.
+ */
+export function useStepSubmit(setBusy: (busy: boolean) => void, advance: () => void) {
+  const [failed, setFailed] = useState(false);
+  const run = useCallback(
+    async (send: () => Promise<boolean>, { showBusy = true } = {}) => {
+      setFailed(false);
+      if (showBusy) setBusy(true);
+      let ok = false;
+      try {
+        ok = (await send()) === true;
+      } catch (error) {
+        log.error('An option submit failed', error);
+      }
+      setFailed(!ok);
+      if (ok) advance();
+      if (showBusy) setBusy(false);
+    },
+    [setBusy, advance],
+  );
+  return { failed, setFailed, run };
+}
+
+export function ErrorText({
+  text,
+  visible,
+  color,
+  style,
+}: {
+  text: string | undefined;
+  visible: boolean;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  if (!visible || !text) return null;
+  return (
+    <DefaultText accessibilityRole="alert" style={[styles.error, { color }, style]}>
+      {text}
+    </DefaultText>
+  );
+}
+
+/** A control's own submit button, shown beside Skip. */
+export function DoneButton({
+  onPress,
+  loading = false,
+  theme,
+}: {
+  onPress(): void;
+  loading?: boolean;
+  theme?: OptionScreenTheme;
+}) {
+  return (
+    <ButtonWithCenteredText
+      onPress={onPress}
+      loading={loading}
+      secondary={theme !== 'light'}
+      containerStyle={styles.done}
+    >
+      Done
+    </ButtonWithCenteredText>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { textAlign: 'center', marginTop: 10, marginHorizontal: 20, fontSize: 14 },
+  done: { marginHorizontal: 20, marginTop: 20 },
+});

@@ -1,0 +1,150 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DefaultText } from '../../widgets/DefaultText';
+import { DatePicker, type DatePickerHandle } from '../controls/DatePicker';
+import { DefaultLongTextInput } from '../controls/DefaultLongTextInput';
+import { DefaultTextInput } from '../controls/DefaultTextInput';
+import { LocationSelector } from '../controls/LocationSelector';
+import type {
+  DateInput,
+  GivenNameInput,
+  LocationSelectorInput,
+  NoneInput,
+  TextLongInput,
+  TextShortInput,
+} from '../option-group';
+import {
+  DoneButton,
+  ERROR_RED,
+  ErrorText,
+  themedBodyColor,
+  useStepSubmit,
+  type OptionControlProps,
+} from './shared';
+
+/** The first name, offered to the device's autofill. */
+export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
+  const { record, setBusy, advance, ref } = props;
+  const [pending, setPending] = useState('');
+  const { failed, run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => record.submit(pending));
+  useImperativeHandle(ref, () => ({ submit }));
+
+  return (
+    <View>
+      <DefaultTextInput
+        autoFocus
+        placeholder="First name"
+        accessibilityLabel="First name"
+        autoComplete="given-name"
+        textContentType="givenName"
+        autoCapitalize="words"
+        onChangeText={setPending}
+        onSubmitEditing={() => void submit()}
+      />
+      <ErrorText text="That doesn’t look like a real name 🤨" visible={failed} color="white" />
+    </View>
+  );
+}
+
+/** The birth date drop-downs, which send and report the date themselves. */
+export function DateControl(props: OptionControlProps<DateInput>) {
+  const { record, setBusy, advance, ref } = props;
+  const picker = useRef<DatePickerHandle>(null);
+  useImperativeHandle(ref, () => ({ submit: () => picker.current?.submit() }));
+  return (
+    <DatePicker
+      ref={picker}
+      input={{ date: record }}
+      setIsLoading={setBusy}
+      onSubmitSuccess={advance}
+    />
+  );
+}
+
+/** A place, with suggestions from the server. */
+export function LocationControl(props: OptionControlProps<LocationSelectorInput>) {
+  const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const [pending, setPending] = useState(record.currentValue ?? '');
+  const { failed, run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => record.submit(pending));
+  useImperativeHandle(ref, () => ({ submit }));
+
+  return (
+    <View>
+      <LocationSelector currentValue={record.currentValue ?? ''} onChangeText={setPending} />
+      <ErrorText text="Never heard of it! Try again?" visible={failed} color="white" />
+      {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
+    </View>
+  );
+}
+
+/** A few lines of free text. */
+export function TextLongControl(props: OptionControlProps<TextLongInput>) {
+  const { record, group, setBusy, advance, ref } = props;
+  const [pending, setPending] = useState('');
+  const { failed, run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => record.submit(pending));
+  useImperativeHandle(ref, () => ({ submit }));
+
+  return (
+    <View style={styles.long}>
+      <DefaultLongTextInput
+        autoFocus
+        numberOfLines={8}
+        accessibilityLabel={group.title}
+        onChangeText={setPending}
+        onSubmitEditing={() => void submit()}
+      />
+      <ErrorText text={record.invalidMsg} visible={failed} color="white" />
+    </View>
+  );
+}
+
+/** One line of text, with its own Done button, which never shows the busy spinner. */
+export function TextShortControl(props: OptionControlProps<TextShortInput>) {
+  const { record, group, setBusy, advance, theme, ref } = props;
+  const [pending, setPending] = useState(record.currentValue ?? '');
+  const { failed, run } = useStepSubmit(setBusy, advance);
+  const send = (showBusy: boolean) => run(() => record.submit(pending), { showBusy });
+  useImperativeHandle(ref, () => ({ submit: () => send(true) }));
+
+  return (
+    <View>
+      <DefaultTextInput
+        defaultValue={record.currentValue ?? ''}
+        placeholder="Type here..."
+        accessibilityLabel={group.title}
+        onChangeText={setPending}
+        onSubmitEditing={() => void send(true)}
+      />
+      <ErrorText text={record.invalidMsg} visible={failed} color={ERROR_RED} />
+      {/* Its own button keeps no busy state: a second press sends again. */}
+      <DoneButton onPress={() => void send(false)} theme={theme} />
+    </View>
+  );
+}
+
+/** A text in place of an input; Continue runs the step's action. */
+export function NoneControl(props: OptionControlProps<NoneInput>) {
+  const { record, setBusy, advance, theme, ref } = props;
+  const { run } = useStepSubmit(setBusy, advance);
+  useImperativeHandle(ref, () => ({ submit: () => run(() => record.submit()) }));
+  if (!record.description) return null;
+  return (
+    <DefaultText
+      style={[
+        styles.body,
+        { color: themedBodyColor(theme), textAlign: record.textAlign ?? 'center' },
+      ]}
+    >
+      {record.description}
+    </DefaultText>
+  );
+}
+
+const styles = StyleSheet.create({
+  long: { marginHorizontal: 20 },
+  body: { fontSize: 16, marginHorizontal: 20, lineHeight: 22 },
+});
