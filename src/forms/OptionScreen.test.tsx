@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { japi } from '../core/api';
 import { listen, notify } from '../core/events';
-import type { CheckChipValue, OptionGroup, OptionGroupInput } from './option-group';
+import type { CheckChipValue, OptionGroup, OptionGroupInput, PhotosInput } from './option-group';
 import { OptionScreen, type OptionScreenParams } from './OptionScreen';
 
 jest.mock('../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, status: 200 })) }));
@@ -439,5 +439,67 @@ describe('the theme preview', () => {
     stop();
     await pressText('Continue');
     expect(submit).toHaveBeenCalledWith('#aa0000', '#00bb00', '#ffffff');
+  });
+});
+
+describe('the photos step', () => {
+  const selfie = (extra: Partial<PhotosInput> = {}) =>
+    group({
+      photos: {
+        submit: jest.fn(async () => true),
+        delete: jest.fn(async () => true),
+        singlePhoto: true,
+        showProtip: false,
+        validateAtLeastOne: true,
+        firstFileNumber: -1,
+        ...extra,
+      },
+    });
+  const withPhoto = {
+    getUri: (position: string) => (position === '-1' ? 'https://images.test/450-a.jpg' : null),
+    getBlurhash: () => null,
+  };
+
+  it('asks for a photo when none is there, and sends nothing', async () => {
+    const submitAll = jest.fn(async () => ({ ok: true, clientError: false, status: 200 }));
+    const navigation = show({ optionGroups: [selfie({ submitAll })], showSkipButton: false });
+    await pressText('Continue');
+    expect(screen.getByText('We need at least one photo')).toBeTruthy();
+    expect(submitAll).not.toHaveBeenCalled();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal for too many tries', 429, 'You’re doing that too much'],
+    ['any other refusal', 500, 'Something went wrong'],
+  ])('says so after %s', async (_, status, text) => {
+    const submitAll = jest.fn(async () => ({ ok: false, clientError: status < 500, status }));
+    const navigation = show({
+      optionGroups: [selfie({ submitAll, ...withPhoto })],
+      showSkipButton: false,
+    });
+    await pressText('Continue');
+    expect(submitAll).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
+  it('moves on once the photos are accepted, or at once without a final check', async () => {
+    const submitAll = jest.fn(async () => ({ ok: true, clientError: false, status: 200 }));
+    let navigation = show({
+      optionGroups: [selfie({ submitAll, ...withPhoto })],
+      showSkipButton: false,
+    });
+    await pressText('Continue');
+    expect(navigation.popToTop).toHaveBeenCalled();
+
+    screen.unmount();
+    navigation = show({
+      optionGroups: [selfie({ singlePhoto: false, validateAtLeastOne: false, firstFileNumber: 1 })],
+      showSkipButton: false,
+    });
+    expect(screen.getAllByRole('button', { name: /add/i })).toHaveLength(6);
+    await pressText('Continue');
+    expect(navigation.popToTop).toHaveBeenCalled();
   });
 });

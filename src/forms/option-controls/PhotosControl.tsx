@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PhotosInput } from '../option-group';
+import { PrimaryImage, SecondaryImages } from '../photos/Images';
 import { ErrorText, themedErrorColor, useStepSubmit, type OptionControlProps } from './shared';
 
 export const PHOTO_FAILURE_TEXT =
@@ -51,11 +52,30 @@ export function PhotosControl(props: OptionControlProps<PhotosInput>) {
   const setHasImage = (has: boolean) => {
     imageCount.current += has ? 1 : -1;
   };
-  void setIsInvalid;
-  void setHasImage;
+  const firstFileNumber = record.firstFileNumber ?? 1;
 
   return (
     <View style={styles.photos}>
+      {record.singlePhoto ? (
+        <View style={styles.single}>
+          <PrimaryImage
+            input={record}
+            fileNumber={firstFileNumber}
+            showProtip={record.showProtip ?? true}
+            setIsLoading={setBusy}
+            setIsInvalid={setIsInvalid}
+            setHasImage={setHasImage}
+          />
+        </View>
+      ) : (
+        <SecondaryImages
+          input={record}
+          firstFileNumber={firstFileNumber}
+          setIsLoading={setBusy}
+          setIsInvalid={setIsInvalid}
+          setHasImage={setHasImage}
+        />
+      )}
       <ErrorText text={errorText} visible={showError} color={themedErrorColor(theme)} />
     </View>
   );
@@ -63,4 +83,5 @@ export function PhotosControl(props: OptionControlProps<PhotosInput>) {
 
 const styles = StyleSheet.create({
   photos: { marginHorizontal: 20 },
+  single: { width: '50%', alignSelf: 'center' },
 });
