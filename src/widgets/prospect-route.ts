@@ -6,6 +6,8 @@ export interface ProspectProfileParams {
   personId: number;
   personUuid: string;
   imageBlurhash?: string | null;
+  /** False hides the intro, skip and report buttons, as on the user's own preview. */
+  showBottomButtons?: boolean;
 }
 
 /** Opens a person's full profile, as every card and avatar of a person does when tapped. */

@@ -1,5 +1,32 @@
-import { Placeholder } from '../Placeholder';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
+import { ClubSelector } from './ClubSelector';
+import type { Club } from './profile-info';
+import { ProfilePage } from './ProfilePage';
+
+export type ProfileStackParams = {
+  'Profile Tab': undefined;
+  'Club Selector': { selectedClubs?: Club[] };
+};
+
+const Stack = createNativeStackNavigator<ProfileStackParams>();
+
+/** The user's own profile, with the screens its rows open. */
 export function ProfileTab() {
-  return <Placeholder name="Profile" />;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="Profile Tab" component={ProfilePage} />
+      <Stack.Screen name="Club Selector" component={ClubSelectorScreen} />
+    </Stack.Navigator>
+  );
+}
+
+function ClubSelectorScreen({
+  navigation,
+  route,
+}: NativeStackScreenProps<ProfileStackParams, 'Club Selector'>) {
+  return <ClubSelector selectedClubs={route.params?.selectedClubs} onBack={navigation.goBack} />;
 }

@@ -1,0 +1,22 @@
+import { login, logout } from '../../chat/xmpp';
+import { api } from '../../core/api';
+import { sessionToken } from '../../core/kv';
+import { log } from '../../core/log';
+import { getSignedInUser, setSignedInUser } from '../../core/signed-in-user';
+
+/**
+ * Ends the session: the chat first, then the server; only once the server agrees is the token
+ * forgotten and the welcome flow shown. A refusal keeps the user signed in and chatting.
+ */
+export async function signOut(): Promise<boolean> {
+  await logout();
+  const { ok } = await api('POST', '/sign-out');
+  if (!ok) {
+    const user = getSignedInUser();
+    if (user) login(user.personUuid, user.sessionToken).catch((e) => log.error('Chat login', e));
+    return false;
+  }
+  await sessionToken(null);
+  setSignedInUser(undefined);
+  return true;
+}
