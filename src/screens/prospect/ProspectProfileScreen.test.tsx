@@ -305,6 +305,8 @@ describe('what the profile shows', () => {
 
 describe('where the profile leads', () => {
   beforeEach(() => {
+    // The comparison's own requests find nothing to compare.
+    apiMock.mockResolvedValue(ok([]));
     jest
       .spyOn(Image, 'getSize')
       .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
@@ -312,7 +314,7 @@ describe('where the profile leads', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const inDepth = () => screen.getByText('In-Depth');
+  const inDepth = () => screen.getByText('You + Ann');
   const gallery = () => screen.getByLabelText('Photo');
 
   it.each([
