@@ -22,5 +22,6 @@ export default (): ExpoConfig => ({
     imagesUrl: env.CORVELLA_IMAGES_URL ?? '',
     statusUrl: env.CORVELLA_STATUS_URL ?? '',
     projectId: env.CORVELLA_PROJECT_ID ?? 'corvella-development',
+    webProfileUrl: env.CORVELLA_WEB_PROFILE_URL ?? '',
   },
 });

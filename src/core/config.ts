@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { defaultOrigin } from './origin';
 
 type Extra = Partial<
-  Record<'apiUrl' | 'chatUrl' | 'imagesUrl' | 'statusUrl' | 'projectId', string>
+  Record<'apiUrl' | 'chatUrl' | 'imagesUrl' | 'statusUrl' | 'projectId' | 'webProfileUrl', string>
 >;
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -26,7 +26,8 @@ export const SUPPORTED_API_VERSIONS = [5];
 /** The chat service's XMPP domain, used in every address. */
 export const CHAT_DOMAIN = 'chat.corvella.test';
 
-export const WEB_PROFILE_BASE_URL = 'https://corvella.app/me';
+/** The public web pages; a person's traits page is "{WEB_PROFILE_BASE_URL}/me/{personId}". */
+export const WEB_PROFILE_BASE_URL = setting(extra.webProfileUrl, '');
 export const SUPPORT_EMAIL = 'support@corvella.app';
 export const SOURCE_CODE_URL = 'https://corvella.app/source';
 export const PRIVACY_POLICY_URL = 'https://corvella.app/privacy';
