@@ -59,7 +59,8 @@ export function ButtonGroup({
   );
 }
 
-export const SELECTED_BACKGROUND = 'rgb(228, 204, 255)';
+// Light enough that the accent label on it keeps a contrast of 4.5:1.
+export const SELECTED_BACKGROUND = 'rgb(230, 210, 255)';
 
 const styles = StyleSheet.create({
   bar: {

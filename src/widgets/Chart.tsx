@@ -21,6 +21,8 @@ const PRESS_IN_MS = 100;
 const RELEASE_MS = 150;
 const EXPAND_MS = 100;
 const CHEVRON_COLOR = '#888';
+// The explanation's grey, dark enough to read on white.
+const EXPLANATION_COLOR = '#6e6e6e';
 
 /**
  * A 0–100 scale with one or two people's scores on it. A tap opens or closes the explanation.
@@ -65,7 +67,7 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
       onPressIn={() => fadeTo(1, PRESS_IN_MS)}
       onPressOut={() => fadeTo(0, RELEASE_MS)}
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={styles.card}
     >
       <Animated.View style={[styles.inner, { backgroundColor }]}>
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   explanation: {
-    color: CHEVRON_COLOR,
+    color: EXPLANATION_COLOR,
     marginVertical: 25,
   },
   bottomChevron: {

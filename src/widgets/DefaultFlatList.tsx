@@ -123,7 +123,14 @@ export function DefaultFlatList<T>({
   if (view.footer === 'end' && endText !== undefined) {
     footer = <DefaultText style={styles.end}>{endText}</DefaultText>;
   } else if (view.footer === 'more') {
-    footer = <ActivityIndicator style={styles.more} size="large" color={ACCENT} />;
+    footer = (
+      <ActivityIndicator
+        style={styles.more}
+        size="large"
+        color={ACCENT}
+        accessibilityLabel="Loading more"
+      />
+    );
   }
 
   return (

@@ -110,7 +110,7 @@ describe('chart layout', () => {
       label: {
         name: 'You',
         figure: '(60%)',
-        color: '#c3c3c3',
+        color: '#767676',
         top: 0,
         anchor: { side: 'left', percent: 20 },
         gap: 0,

@@ -9,6 +9,8 @@ export const CHART_LABELS_ERROR =
 export const NOT_ENOUGH_ANSWERS = ' (Not enough Q&A answers) ';
 
 export const SECOND_PERSON_COLOR = '#c3c3c3';
+/** The second person's words: the marker's light grey cannot be read on white. */
+export const SECOND_PERSON_TEXT_COLOR = '#767676';
 export const TRACK_COLOR = '#ddd';
 
 /**
@@ -165,7 +167,7 @@ function person(
   lift: number,
   name: ChartName,
   percentage: number | null | undefined,
-  look: { color: string; top: number; width: number; height: number },
+  look: { color: string; textColor: string; top: number; width: number; height: number },
   labelTop: number,
   single: boolean,
 ): ChartPerson {
@@ -176,7 +178,7 @@ function person(
       notEnough: {
         name: name ?? undefined,
         text: NOT_ENOUGH_ANSWERS,
-        color: look.color,
+        color: look.textColor,
         top: single ? SINGLE_LABEL_TOP : labelTop - lift,
         onWhite: single,
       },
@@ -198,7 +200,7 @@ function person(
       label: {
         name: named ? name : undefined,
         figure: named ? `(${figure})` : figure,
-        color: look.color,
+        color: look.textColor,
         top: single ? SINGLE_LABEL_TOP : labelTop - lift,
         anchor: labelAnchor(score),
         gap: single ? SINGLE_LABEL_GAP : 0,
@@ -225,7 +227,13 @@ export function chartLayout(inputs: ChartInputs): ChartLayout {
     lift,
     inputs.name2,
     inputs.percentage2,
-    { color: SECOND_PERSON_COLOR, top: 20, width: 3, height: 31 },
+    {
+      color: SECOND_PERSON_COLOR,
+      textColor: SECOND_PERSON_TEXT_COLOR,
+      top: 20,
+      width: 3,
+      height: 31,
+    },
     0,
     false,
   );
@@ -235,8 +243,8 @@ export function chartLayout(inputs: ChartInputs): ChartLayout {
     inputs.name1,
     inputs.percentage1,
     single
-      ? { color: ACCENT, top: 40, width: 11, height: 11 }
-      : { color: ACCENT, top: 40, width: 3, height: 11 },
+      ? { color: ACCENT, textColor: ACCENT, top: 40, width: 11, height: 11 }
+      : { color: ACCENT, textColor: ACCENT, top: 40, width: 3, height: 11 },
     20,
     single,
   );

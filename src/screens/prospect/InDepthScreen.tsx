@@ -211,7 +211,8 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   subtitle: {
-    color: 'grey',
+    // A grey dark enough to read on white.
+    color: '#6e6e6e',
     textAlign: 'center',
     marginVertical: 10,
     fontSize: 14,

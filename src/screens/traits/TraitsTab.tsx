@@ -115,7 +115,6 @@ function ShareBox({ link }: { link: string }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${COPY_LABELS[copy]}: ${link}`}
       accessibilityHint="Copies the link to your traits page"
       style={styles.shareBox}
     >
