@@ -97,7 +97,11 @@ it('a shared link opens the traits page alone, and a malformed one the usual sta
     return page;
   });
   // The shared traits page, whichever form it has: not the home tabs, not the welcome flow.
-  await shared.getByText('Traits Screen', { exact: true }).waitFor();
+  await shared
+    .getByText('Not found', { exact: true })
+    .or(shared.getByText(/ Personality$/))
+    .first()
+    .waitFor();
   await expect(tabButton(shared, 'Q&A').count()).resolves.toBe(0);
 
   const malformed = await journey.openApp('/me/123abc');
