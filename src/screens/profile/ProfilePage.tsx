@@ -9,6 +9,7 @@ import { listen } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { basicsOptionGroups } from '../../forms/basics-option-groups';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';
+import { OPTION_SCREEN_ROUTES } from '../../forms/OptionScreen';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultLongTextInput } from '../../forms/controls/DefaultLongTextInput';
 import { Title } from '../../forms/controls/Title';
@@ -46,7 +47,7 @@ import { useAboutAutosave } from './useAboutAutosave';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'Profile Tab'>;
 
-const OPTION_SCREEN = 'Profile Option Screen';
+const OPTION_SCREEN = OPTION_SCREEN_ROUTES.profile;
 const ignore = () => {};
 
 /** The user's own profile and settings. */

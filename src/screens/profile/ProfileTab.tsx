@@ -3,12 +3,18 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import {
+  OPTION_SCREEN_ROUTES,
+  OptionScreen,
+  type OptionScreenParams,
+} from '../../forms/OptionScreen';
 import { ClubSelector } from './ClubSelector';
 import type { Club } from './profile-info';
 import { ProfilePage } from './ProfilePage';
 
 export type ProfileStackParams = {
   'Profile Tab': undefined;
+  'Profile Option Screen': OptionScreenParams;
   'Club Selector': { selectedClubs?: Club[] };
 };
 
@@ -19,6 +25,7 @@ export function ProfileTab() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
       <Stack.Screen name="Profile Tab" component={ProfilePage} />
+      <Stack.Screen name={OPTION_SCREEN_ROUTES.profile} component={OptionScreen} />
       <Stack.Screen name="Club Selector" component={ClubSelectorScreen} />
     </Stack.Navigator>
   );

@@ -81,6 +81,27 @@ describe('the filter page', () => {
     expect(apiMock).toHaveBeenCalledTimes(1);
   });
 
+  it('saves a filter on the option screen and shows it on its row; a refusal keeps the row', async () => {
+    serve({ '/search-filters': ok(savedFilters()) });
+    await open();
+    await screen.findByText('Basics (Two-way Filters)');
+    await act(async () => fireEvent.press(row('People You Skipped')));
+    expect(await screen.findByRole('header', { name: 'People You Skipped' })).toBeTruthy();
+
+    japiMock.mockResolvedValueOnce({ ok: false, clientError: true, status: 400 });
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Yes' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(screen.getByRole('header', { name: 'People You Skipped' })).toBeTruthy();
+
+    japiMock.mockResolvedValueOnce(ok({}));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(japiMock).toHaveBeenLastCalledWith('POST', '/search-filter', {
+      people_you_skipped: 'Yes',
+    });
+    expect(await screen.findByText('Basics (Two-way Filters)')).toBeTruthy();
+    expect(settingOf('People You Skipped')).toBe('Yes');
+  });
+
   it('follows the user to imperial units without a reload', async () => {
     serve({ '/search-filters': ok({ ...savedFilters(), furthest_distance: 50 }) });
     await open();

@@ -1,5 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import {
+  OPTION_SCREEN_ROUTES,
+  OptionScreen,
+  type OptionScreenParams,
+} from '../../forms/OptionScreen';
 import { QAndAFilterScreen } from './QAndAFilterScreen';
 import { SearchFilterContext } from './search-filter-context';
 import { SearchFilterTab } from './SearchFilterTab';
@@ -7,6 +12,7 @@ import { useSearchFilterState } from './useSearchFilterState';
 
 export type SearchFilterStackParams = {
   'Search Filter Tab': undefined;
+  'Search Filter Option Screen': OptionScreenParams;
   'Q&A Filter Screen': undefined;
 };
 
@@ -22,6 +28,7 @@ export function SearchFilterScreen() {
     <SearchFilterContext.Provider value={state}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
+        <Stack.Screen name={OPTION_SCREEN_ROUTES.searchFilters} component={OptionScreen} />
         <Stack.Screen name="Q&A Filter Screen" component={QAndAFilterScreen} />
       </Stack.Navigator>
     </SearchFilterContext.Provider>

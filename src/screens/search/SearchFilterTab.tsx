@@ -5,6 +5,7 @@ import { ACCENT } from '../../core/config';
 import { notify } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';
+import { OPTION_SCREEN_ROUTES } from '../../forms/OptionScreen';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { Title } from '../../forms/controls/Title';
 import type { OptionGroup } from '../../forms/option-group';
@@ -36,7 +37,7 @@ export function SearchFilterTab({ navigation }: Props) {
         optionGroups={groups.slice(i)}
         setting={getCurrentValueAsLabel(group, units)}
         noSettingText="Any"
-        navigationScreen="Search Filter Option Screen"
+        navigationScreen={OPTION_SCREEN_ROUTES.searchFilters}
         navigation={navigation}
         showSkipButton={false}
         theme="light"
