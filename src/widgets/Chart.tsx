@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Animated, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { DefaultText } from './DefaultText';
+import { USE_NATIVE_DRIVER } from './native-driver';
 import {
   chartExplanation,
   chartLayout,
@@ -34,7 +35,7 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
   const [pressed] = useState(() => new Animated.Value(0));
 
   const fadeTo = (toValue: number, duration: number) =>
-    Animated.timing(pressed, { toValue, duration, useNativeDriver: false }).start();
+    Animated.timing(pressed, { toValue, duration, useNativeDriver: USE_NATIVE_DRIVER }).start();
 
   const toggle = () => {
     LayoutAnimation.configureNext({
@@ -56,11 +57,6 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
     />
   );
   const chevronBetweenEnds = scale.endLabels !== null && !expanded;
-  const backgroundColor = pressed.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(255,255,255, 1)', 'rgba(222,222,222, 1)'],
-  });
-
   return (
     <Pressable
       onPress={toggle}
@@ -70,7 +66,9 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
       aria-expanded={expanded}
       style={styles.card}
     >
-      <Animated.View style={[styles.inner, { backgroundColor }]}>
+      {/* The pressed grey fades in under the content: an opacity, so phones animate it natively. */}
+      <Animated.View style={[styles.pressedFace, { opacity: pressed }]} pointerEvents="none" />
+      <View style={styles.inner}>
         <View style={{ height: layout.captionTop }}>
           <View style={[styles.line, { top: layout.baseLineTop, backgroundColor: TRACK_COLOR }]} />
           {layout.ticks.map((tick) => (
@@ -104,10 +102,13 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
         )}
 
         {!chevronBetweenEnds && <View style={styles.bottomChevron}>{chevron}</View>}
-      </Animated.View>
+      </View>
     </Pressable>
   );
 });
+
+// Named for tools that find it in a minified build, such as the personality-view benchmark.
+Chart.displayName = 'Chart';
 
 function Mark({ mark, testID }: { mark: ChartMark; testID?: string }) {
   return (
@@ -178,8 +179,16 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   inner: {
-    borderRadius: 5,
     padding: 10,
+  },
+  pressedFace: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 5,
+    backgroundColor: 'rgba(222,222,222, 1)',
   },
   line: {
     position: 'absolute',
