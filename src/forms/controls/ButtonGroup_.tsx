@@ -27,6 +27,7 @@ export function ButtonGroup_({ buttons, initialSelectedIndex, onPress }: ButtonG
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 setSelectedIndex(index);
                 onPress?.(index);

@@ -131,7 +131,11 @@ export function ButtonWithCenteredText({
         ]}
       >
         {loading ? (
-          <ActivityIndicator size="large" color={secondary ? ACCENT : 'white'} />
+          <ActivityIndicator
+            size="large"
+            color={secondary ? ACCENT : 'white'}
+            accessibilityLabel="Loading"
+          />
         ) : (
           <DefaultText style={[{ color: labelColor, fontSize }, textStyle]}>{children}</DefaultText>
         )}

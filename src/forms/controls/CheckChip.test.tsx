@@ -5,7 +5,7 @@ import { ACCENT } from '../../core/config';
 import { CheckChip, CheckChips } from './CheckChip';
 
 const look = {
-  checked: { face: 'rgb(228, 204, 255)', color: ACCENT, textDecorationLine: 'none' },
+  checked: { face: 'rgb(232, 212, 255)', color: ACCENT, textDecorationLine: 'none' },
   unchecked: { face: 'white', color: '#666', textDecorationLine: 'line-through' },
 } as const;
 

@@ -20,6 +20,7 @@ export function CheckChip({ label, initialCheckedState = false, onChange }: Chec
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => {
         const next = !checked;
         setChecked(next);
@@ -39,7 +40,8 @@ export function CheckChips({ style, ...rest }: ViewProps) {
   return <View {...rest} style={[styles.chips, style]} />;
 }
 
-export const CHECKED_CHIP_FACE = 'rgb(228, 204, 255)';
+// A shade paler than the send button's violet, so that the accent label reads at 4.5:1.
+export const CHECKED_CHIP_FACE = 'rgb(232, 212, 255)';
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

@@ -31,7 +31,7 @@ async function showPicker(accepts: boolean | ((date: string) => boolean) = true)
 
 /** Opens a list and gives the labels of its items in order. */
 function openList(name: 'Day' | 'Month' | 'Year'): string[] {
-  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
   return screen
     .getAllByRole('menuitem')
     .map((item) => String(within(item).getByText(/./).props.children));
@@ -81,7 +81,7 @@ describe('DatePicker lists', () => {
     await showPicker();
     choose('Day', '31');
     choose('Month', 'Feb');
-    expect(screen.getByRole('button', { name: 'Day' })).toHaveAccessibilityValue({ text: '31' });
+    expect(screen.getByRole('button', { name: 'Day 31' })).toHaveAccessibilityValue({ text: '31' });
   });
 });
 
@@ -113,7 +113,9 @@ describe('DatePicker submit', () => {
     openList('Month');
     expect(screen.queryByText(ERROR)).toBeNull();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Jan' }));
-    expect(screen.getByRole('button', { name: 'Month' })).toHaveAccessibilityValue({ text: 'Jan' });
+    expect(screen.getByRole('button', { name: 'Month Jan' })).toHaveAccessibilityValue({
+      text: 'Jan',
+    });
   });
 
   it('clears the error once a later date is taken', async () => {

@@ -25,7 +25,8 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
     <View style={styles.wrap}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={placeholder}
+        // The name holds what is shown, so that speech and sight agree: "Day", then "Day 4".
+        accessibilityLabel={shown === null ? placeholder : `${placeholder} ${shown}`}
         accessibilityValue={shown !== null ? { text: shown } : undefined}
         accessibilityState={{ expanded: open }}
         onPress={() => {
@@ -50,6 +51,7 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
                 <Pressable
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected: item.value === value }}
+                  aria-selected={item.value === value}
                   onPress={() => {
                     setOpen(false);
                     onChange(item.value);
@@ -83,7 +85,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   text: { flex: 1, color: 'black' },
-  placeholder: { color: '#888' },
+  // #767676 is the lightest grey that still reads at 4.5:1 on white.
+  placeholder: { color: '#767676' },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

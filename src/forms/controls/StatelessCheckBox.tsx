@@ -27,6 +27,7 @@ export function StatelessCheckBox({
       onPress={() => onValueChange(!value)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={label}
       hitSlop={6}
       style={[styles.row, style]}

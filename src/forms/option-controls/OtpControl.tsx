@@ -72,7 +72,7 @@ function ResendButton() {
       style={styles.resend}
     >
       {resending ? (
-        <ActivityIndicator color="white" />
+        <ActivityIndicator color="white" accessibilityLabel="Sending" />
       ) : (
         <DefaultText style={styles.resendText}>{label}</DefaultText>
       )}
