@@ -3,7 +3,9 @@ import { parseArgs } from 'node:util';
 
 import { startBackend } from './index';
 
-// The development backend: `tsx backend/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db data/corvella.db]`.
+// The development backend:
+// `tsx backend/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db data/corvella.db] [--web dist]`.
+// Relative paths are taken from the folder the command runs in, as a shell user expects.
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -20,8 +22,8 @@ async function main(): Promise<void> {
   const backend = await startBackend({
     port: Number(values.port),
     host: values.host,
-    dbPath: values.db,
-    webRoot: values.web,
+    dbPath: values.db === ':memory:' ? values.db : resolve(values.db),
+    webRoot: values.web === undefined ? undefined : resolve(values.web),
     logRequests: values.log,
     printMail: (line) => process.stdout.write(`${line}\n`),
   });
