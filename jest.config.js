@@ -1,5 +1,6 @@
-// Three layers: app (component and unit tests under jest-expo), backend (node), and integration
-// (the app's modules driven against the real backend over real sockets).
+// Four layers: app (component and unit tests under jest-expo), backend (node), integration (the
+// app's modules driven against the real backend over real sockets), and commands (the scripts
+// behind `npm start` and `npm test`, and the install they rely on).
 const esmPackages = [
   '.pnpm',
   'react-native',
@@ -42,6 +43,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/integration/setup.js'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'commands',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
   ],
