@@ -19,15 +19,35 @@ const esmPackages = [
 const transformIgnorePatterns = [
   `/node_modules/(?!(${esmPackages}))`,
   '/node_modules/@react-native/babel-preset/',
+  // Code that ships ready to run: the built CommonJS copies of react-native-svg, -screens and
+  // -safe-area-context, and Expo's minified web-streams polyfill (a plain script).
+  '/node_modules/(?:@[^/]+/)?[^/]+/lib/commonjs/',
+  '/node_modules/expo/virtual/streams\\.js$',
 ];
 
+// Transform the app's code as the phones' Hermes build does. Without an engine, babel-preset-expo
+// falls back to its legacy profile, which rewrites classes, block scoping, destructuring and
+// async functions for old engines and makes a cold transform of React Native about twice as slow.
+const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+const hermesTransform = {
+  '\\.[jt]sx?$': [
+    expoBabel[0],
+    { ...expoBabel[1], caller: { ...expoBabel[1].caller, engine: 'hermes' } },
+  ],
+};
+
 module.exports = {
+  // On a cold cache every worker transforms React Native for itself, at the same time: beyond half
+  // the cores that only multiplies the work (a cold app run on 15 cores takes longer with 14
+  // workers than with 7, and its slowest first render doubles).
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transform: hermesTransform,
       transformIgnorePatterns,
     },
     {
@@ -43,6 +63,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/integration/setup.js'],
+      transform: hermesTransform,
       transformIgnorePatterns,
     },
     {

@@ -1,4 +1,7 @@
 /* global jest */
+// A component test's first render loads (and, on a fresh clone, transforms) the React Native
+// modules it touches inside the test itself; on a busy machine that alone can pass Jest's 5 s.
+jest.setTimeout(30000);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
