@@ -1,5 +1,5 @@
 import { startBackend, type BackendHandle } from '../src';
-import { insertSession } from '../src/auth';
+import { hashToken, insertSession } from '../src/auth';
 
 describe('development backend start-up routes', () => {
   let backend: BackendHandle;
@@ -27,11 +27,18 @@ describe('development backend start-up routes', () => {
     expect(doc.api_version).toBe(6);
   });
 
-  it('answers 401 to a session check without a live token', async () => {
-    for (const headers of [{}, { Authorization: 'Bearer nope' }] as Record<string, string>[]) {
-      const res = await fetch(`${backend.apiUrl}/check-session-token`, { method: 'POST', headers });
-      expect(res.status).toBe(401);
-    }
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'nope'],
+    ['a session whose password is not checked yet', 'pending'],
+  ])('answers 401 to a session check with %s', async (_, token) => {
+    backend.db
+      .prepare("INSERT OR IGNORE INTO sessions (token, email) VALUES (?, 'p@example.com')")
+      .run(hashToken('pending'));
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    const res = await fetch(`${backend.apiUrl}/check-session-token`, { method: 'POST', headers });
+    expect(res.status).toBe(401);
+    expect(typeof (await res.json()).error).toBe('string');
   });
 
   it('reports the session of an onboarded person', async () => {

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearerToken, sessionForToken } from '../auth';
 import type { Db } from '../db';
+import { signedIn } from './http';
 
 /** Start-up routes: the session check and the active-user count. */
 export function registerSessionRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/check-session-token', async (req, reply) => {
-    const session = sessionForToken(db, bearerToken(req.headers.authorization));
-    if (!session) return reply.code(401).send({ error: 'Invalid or expired session token' });
+  // A session whose one-time password has not been checked yet signs nobody in: 401 as well.
+  app.post('/check-session-token', async (req) => {
+    const caller = signedIn(db, req);
     return {
-      onboarded: session.onboarded,
-      person_id: session.personId,
-      person_uuid: session.personUuid,
-      units: session.units,
+      onboarded: caller.onboarded,
+      person_id: caller.personId,
+      person_uuid: caller.personUuid,
+      units: caller.units,
     };
   });
 
