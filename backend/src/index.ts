@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { registerApi } from './api';
 import { registerDevRoutes } from './api/dev';
+import { installErrorHandler, installValidation } from './api/http';
 import { attachChatServer, registerChatDevRoutes } from './chat';
 import { openDb, type Db } from './db';
 import { registerImages } from './images';
@@ -55,6 +56,11 @@ export interface BackendHandle {
   close(): Promise<void>;
 }
 
+const FRAMEWORK_REFUSALS: Record<string, string> = {
+  FST_ERR_BAD_URL: 'That address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'Part of that address is too long',
+};
+
 export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
   const host = options.host ?? '127.0.0.1';
   const devRoutes = options.devRoutes ?? true;
@@ -62,7 +68,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const db = openDb(dbPath);
   const seed = options.seed ?? (dbPath === ':memory:' ? 'small' : 'full');
   if (seed) await seedIfEmpty(db, seed);
-  const app = Fastify({ logger: options.logRequests ?? false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logRequests ?? false,
+    bodyLimit: 16 * 1024 * 1024,
+    // Addresses the router cannot read are refused in the same {"error"} form as everything else.
+    frameworkErrors: (error, _req, reply) => {
+      const known = FRAMEWORK_REFUSALS[error.code];
+      (reply as FastifyReply)
+        .code(known ? 400 : 500)
+        .send({ error: known ?? 'Something went wrong' });
+    },
+  });
+  installValidation(app);
+  installErrorHandler(app);
 
   // The Expo dev server serves the app from another origin while developing.
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'] });
@@ -78,20 +96,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   const webRoot =
     options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot;
-  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+  const servesWeb = Boolean(webRoot && existsSync(join(webRoot, 'index.html')));
+  if (webRoot && servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
     // A single-page app: unknown paths such as a shared "/me/{id}" link get the page itself.
-    app.setNotFoundHandler((req, reply) => {
-      if (
-        req.method === 'GET' &&
-        !req.url.startsWith(API_PREFIX) &&
-        !req.url.startsWith('/images/')
-      ) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Not found' });
-    });
-  }
+    if (
+      servesWeb &&
+      req.method === 'GET' &&
+      !req.url.startsWith(API_PREFIX) &&
+      !req.url.startsWith('/images/')
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
 
   await app.listen({ port: options.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;

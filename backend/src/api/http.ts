@@ -1,5 +1,11 @@
 import AjvCompiler from '@fastify/ajv-compiler';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyRequest,
+  FastifySchemaCompiler,
+  FastifySchemaValidationError,
+} from 'fastify';
 
 import { bearerToken, hashToken } from '../auth';
 import type { Db } from '../db';
@@ -79,9 +85,19 @@ export function member(db: Db, req: FastifyRequest): Caller {
   return caller;
 }
 
+type ValidationIssue = FastifySchemaValidationError;
+type Validator = ReturnType<FastifySchemaCompiler<unknown>>;
+const issue = (instancePath: string, keyword: string, message: string): ValidationIssue => ({
+  instancePath,
+  keyword,
+  message,
+  schemaPath: '',
+  params: {},
+});
+
 /**
  * Request validation: bodies are taken as sent (no type coercion, unknown keys refused), while
- * query strings and path parameters, which are always text, are coerced to the declared types.
+ * query strings and path parameters, which are always text, are read as the declared types.
  */
 export function installValidation(app: FastifyInstance): void {
   const buildCompiler = AjvCompiler();
@@ -93,11 +109,65 @@ export function installValidation(app: FastifyInstance): void {
     {},
     { customOptions: { coerceTypes: true, removeAdditional: false } },
   );
-  app.setValidatorCompiler((route) =>
-    route.httpPart === 'body'
-      ? strict({ schema: route.schema as object })
-      : coercing({ schema: route.schema as object }),
-  );
+  app.setValidatorCompiler((route) => {
+    const schema = route.schema as JsonSchema;
+    if (route.httpPart === 'body') {
+      return checkedFirst(strict({ schema }) as Validator, brokenText);
+    }
+    // The JSON schema's own coercion reads "0x10", " 1" and "1e3" as numbers.
+    return checkedFirst(coercing({ schema }) as Validator, (data) => nonDecimal(schema, data));
+  });
+}
+
+type JsonSchema = { type?: unknown; properties?: Record<string, JsonSchema> };
+
+/** A validator that first looks for a fault the schema cannot express. */
+function checkedFirst(
+  validate: Validator,
+  fault: (data: unknown) => ValidationIssue | null,
+): Validator {
+  const check: Validator = (data) => {
+    const found = fault(data);
+    check.errors = found ? [found] : null;
+    if (found) return false;
+    const valid = validate(data);
+    check.errors = validate.errors;
+    return valid;
+  };
+  return check;
+}
+
+/**
+ * A lone surrogate cannot be stored as UTF-8 (SQLite would keep a replacement character instead),
+ * so text that holds one is refused wherever it appears in a body.
+ */
+function brokenText(body: unknown): ValidationIssue | null {
+  // Iterative, so that a deeply nested body cannot overflow the stack.
+  const pending: [unknown, string][] = [[body, '']];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [data, path] = next;
+    if (typeof data === 'string') {
+      if (!data.isWellFormed()) return issue(path, 'wellFormed', 'holds a broken character');
+    } else if (data !== null && typeof data === 'object') {
+      for (const [key, value] of Object.entries(data)) {
+        if (!key.isWellFormed()) return issue(path, 'wellFormed', 'has a broken character');
+        pending.push([value, `${path}/${key}`]);
+      }
+    }
+  }
+  return null;
+}
+
+/** Integer query values and path parameters are decimal digits and nothing else. */
+function nonDecimal(schema: JsonSchema, data: unknown): ValidationIssue | null {
+  if (data === null || typeof data !== 'object') return null;
+  for (const [key, property] of Object.entries(schema.properties ?? {})) {
+    const value = (data as Record<string, unknown>)[key];
+    if (property.type === 'integer' && typeof value === 'string' && !/^\d+$/.test(value)) {
+      return issue(`/${key}`, 'decimal', 'must be a whole number in decimal digits');
+    }
+  }
+  return null;
 }
 
 /** Every failure leaves as {"error": text} with a 4xx status; nothing else leaks out. */

@@ -49,6 +49,13 @@ describe('every route refuses what it cannot take', () => {
     ['POST', '/check-session-token', undefined, 'stranger', 401],
     ['GET', '/prospect-profile/00000000-0000-4000-8000-000000000000', undefined, 'newcomer', 403],
     ['POST', '/unskip/1', undefined, 'nobody', 401],
+    ['POST', '/unskip/0x10', undefined, 'member', 400],
+    ['POST', '/unskip/%201', undefined, 'member', 400],
+    ['POST', '/unskip/1e3', undefined, 'member', 400],
+    ['GET', '/me/+7', undefined, 'member', 400],
+    ['GET', '/next-questions?n=0x10&o=0', undefined, 'member', 400],
+    ['GET', '/next-questions?n=10&o=1e1', undefined, 'member', 400],
+    ['PATCH', '/onboardee-info', { about: 'Hi \uD83D' }, 'newcomer', 400],
     ['GET', '/compare-answers/1?topic=all&agreement=all&n=0', undefined, 'member', 400],
     ['GET', '/compare-personalities/1/mbti', undefined, 'nobody', 401],
     ['GET', '/no-such-route', undefined, 'member', 404],
@@ -56,7 +63,36 @@ describe('every route refuses what it cannot take', () => {
   ])('%s %s → %s', async (method, path, body, who, status) => {
     const res = await call(backend, method, path, { token: tokenOf(who), body });
     expect(res.status).toBe(status);
-    expect(typeof res.json?.error).toBe('string');
+    expect(Object.keys(res.json ?? {})).toEqual(['error']);
+  });
+
+  it.each([
+    ['a path with bad percent-encoding', '/api/unskip/%E0%A4%A', 400],
+    ['an image name with bad percent-encoding', '/images/%E0%A4%A', 400],
+    ['an over-long path id', `/api/unskip/${'1'.repeat(120)}`, 400],
+    ['an over-long traits id', `/api/compare-personalities/${'9'.repeat(120)}/mbti`, 400],
+    ['an unknown path outside the API', '/no-such-page', 404],
+  ])('answers %s in the {"error"} form', async (_what, path, status) => {
+    const res = await fetch(`${backend.url}${path}`, {
+      method: path.includes('unskip') ? 'POST' : 'GET',
+      headers: { Authorization: `Bearer ${member.token}` },
+    });
+    expect(res.status).toBe(status);
+    expect(Object.keys(await res.json())).toEqual(['error']);
+  });
+
+  it('refuses a report whose reason holds a lone surrogate, and records no skip', async () => {
+    const reported = addMember(backend.db);
+    const res = await call(backend, 'POST', `/skip/by-uuid/${reported.uuid}`, {
+      token: member.token,
+      body: { report_reason: 'Rude \uDC00' },
+    });
+    expect([res.status, Object.keys(res.json)]).toEqual([400, ['error']]);
+    const skips = backend.db
+      .prepare('SELECT count(*) FROM skips WHERE object_person_id = ?')
+      .pluck()
+      .get(reported.id);
+    expect(skips).toBe(0);
   });
 
   it('refuses a body that is not JSON, or too large, without a server error', async () => {

@@ -140,6 +140,9 @@ describe('profile info', () => {
     ['units of "imperial"', { units: 'imperial' }],
     ['a privacy setting of true', { show_my_age: true }],
     ['an about text over 10000 characters', { about: 'x'.repeat(10001) }],
+    ['an about text with a lone surrogate', { about: 'Half an emoji: \uD83D' }],
+    ['an occupation with a lone surrogate', { occupation: '\uDE00 Tree surgeon' }],
+    ['an education with a lone surrogate', { education: 'Oxford\uD800' }],
     ['a photo at position 8', { base64_file: { position: 8, base64: 'AAAA', top: 0, left: 0 } }],
     ['a photo without its offsets', { base64_file: { position: 1, base64: 'AAAA' } }],
     [
