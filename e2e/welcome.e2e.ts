@@ -19,9 +19,7 @@ interface Mail {
 
 /** The latest password mailed to `email`, or null when none was. */
 async function latestMail(email: string): Promise<Mail | null> {
-  const res = await fetch(
-    `${journey.backend.url}/dev/mailbox?email=${encodeURIComponent(email)}`,
-  );
+  const res = await fetch(`${journey.backend.url}/dev/mailbox?email=${encodeURIComponent(email)}`);
   if (res.status === 404) return null;
   if (!res.ok) throw new Error(`The mailbox answered ${res.status}`);
   return (await res.json()) as Mail;

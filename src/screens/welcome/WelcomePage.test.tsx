@@ -115,9 +115,7 @@ describe('WelcomePage submit', () => {
     const onOtpSent = showPage();
     fireEvent.changeText(field(), typed);
     await settle(press);
-    expect(mockJapi.mock.calls).toEqual([
-      ['POST', '/request-otp', { email: typed }, 9999000],
-    ]);
+    expect(mockJapi.mock.calls).toEqual([['POST', '/request-otp', { email: typed }, 9999000]]);
     expect(onOtpSent).toHaveBeenCalledTimes(1);
   });
 
@@ -150,17 +148,20 @@ describe('WelcomePage submit', () => {
     ['500', answer(500), 'We couldn’t connect to Corvella'],
     ['no response', answer(0), 'We couldn’t connect to Corvella'],
     ['a success without a token', answer(200, {}), 'We couldn’t connect to Corvella'],
-  ])('%p shows its error text and keeps the address for another try', async (_case, result, text) => {
-    await sessionToken('older-token');
-    mockJapi.mockResolvedValue(result);
-    const onOtpSent = showPage();
-    fireEvent.changeText(field(), 'ada');
-    await settle(() => fireEvent.press(screen.getByRole('button', { name: '@yahoo.com' })));
-    expect(screen.getByText(text)).toBeVisible();
-    expect(field().props.value).toBe('ada@yahoo.com');
-    expect(onOtpSent).not.toHaveBeenCalled();
-    await expect(sessionToken()).resolves.toBe('older-token');
-  });
+  ])(
+    '%p shows its error text and keeps the address for another try',
+    async (_case, result, text) => {
+      await sessionToken('older-token');
+      mockJapi.mockResolvedValue(result);
+      const onOtpSent = showPage();
+      fireEvent.changeText(field(), 'ada');
+      await settle(() => fireEvent.press(screen.getByRole('button', { name: '@yahoo.com' })));
+      expect(screen.getByText(text)).toBeVisible();
+      expect(field().props.value).toBe('ada@yahoo.com');
+      expect(onOtpSent).not.toHaveBeenCalled();
+      await expect(sessionToken()).resolves.toBe('older-token');
+    },
+  );
 
   it('an empty field is sent as it is; the server judges it', async () => {
     mockJapi.mockResolvedValue(answer(400));

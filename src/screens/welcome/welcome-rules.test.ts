@@ -27,9 +27,7 @@ describe('otpRequestErrorText', () => {
     [503, 'We couldn’t connect to Corvella'],
     [0, 'We couldn’t connect to Corvella'],
   ])('status %p shows %p', (status, text) => {
-    expect(otpRequestErrorText({ status, clientError: status >= 400 && status <= 499 })).toBe(
-      text,
-    );
+    expect(otpRequestErrorText({ status, clientError: status >= 400 && status <= 499 })).toBe(text);
   });
 });
 
