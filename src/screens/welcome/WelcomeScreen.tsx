@@ -3,15 +3,27 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { Placeholder } from '../Placeholder';
+import { ACCENT } from '../../core/config';
+import { createAccountOptionGroups } from '../../forms/create-account-option-groups';
+import { OptionScreen, type OptionScreenParams } from '../../forms/OptionScreen';
 import { WelcomePage } from './WelcomePage';
 
 export type WelcomeStackParams = {
   'Welcome Screen': undefined;
-  'Create Account Or Sign In Screen': undefined;
+  'Create Account Or Sign In Screen': OptionScreenParams;
 };
 
 const Stack = createNativeStackNavigator<WelcomeStackParams>();
+
+/** The onboarding form on the accent background, with a way back and no way out. */
+const onboardingForm: OptionScreenParams = {
+  optionGroups: createAccountOptionGroups,
+  showSkipButton: false,
+  showCloseButton: false,
+  showBackButton: true,
+  backgroundColor: ACCENT,
+  color: 'white',
+};
 
 export interface WelcomeScreenProps {
   /** The number of active members; -1 while unknown. */
@@ -28,9 +40,7 @@ export function WelcomeScreen({ numUsers }: WelcomeScreenProps) {
       <Stack.Screen name="Welcome Screen">
         {(props) => <WelcomeRoute {...props} numUsers={numUsers} />}
       </Stack.Screen>
-      <Stack.Screen name="Create Account Or Sign In Screen">
-        {() => <Placeholder name="Create Account Or Sign In Screen" />}
-      </Stack.Screen>
+      <Stack.Screen name="Create Account Or Sign In Screen" component={OptionScreen} />
     </Stack.Navigator>
   );
 }
@@ -42,7 +52,7 @@ function WelcomeRoute({
   return (
     <WelcomePage
       numUsers={numUsers}
-      onOtpSent={() => navigation.push('Create Account Or Sign In Screen')}
+      onOtpSent={() => navigation.push('Create Account Or Sign In Screen', onboardingForm)}
     />
   );
 }
