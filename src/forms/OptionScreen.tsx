@@ -15,6 +15,9 @@ import { transparentOf } from './transparent-colour';
 
 export type { OptionScreenTheme } from './option-controls/shared';
 
+// The lightest grey that keeps the description readable at 4.5:1 on white.
+const DESCRIPTION_GREY = '#767676';
+
 /** The route names under which the three hosts register the option screen. */
 export const OPTION_SCREEN_ROUTES = {
   welcome: 'Create Account Or Sign In Screen',
@@ -152,7 +155,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
           {group.title}
         </DefaultText>
         {group.description !== '' && (
-          <DefaultText style={[styles.description, { color: color ?? '#777' }]}>
+          <DefaultText style={[styles.description, { color: color ?? DESCRIPTION_GREY }]}>
             {group.description}
           </DefaultText>
         )}

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './support';
+
+// The option screen as the profile tab opens it: a basics row walks the rows after it one step
+// at a time, Done sends the step's answer, and the cross brings the user back to the profile.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+
+const EMAIL = 'demo@corvella.test';
+
+function profileOf(column: string): unknown {
+  const row = journey.backend.db
+    .prepare(
+      `SELECT r.${column} AS value FROM profiles r JOIN persons p ON p.id = r.person_id
+        WHERE p.email = ?`,
+    )
+    .get(EMAIL) as { value: unknown };
+  return row.value;
+}
+
+async function openProfile(): Promise<Page> {
+  const page = await journey.openAppAs(EMAIL);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByText('Basics', { exact: true }).waitFor();
+  return page;
+}
+
+/** The step on top of the stack: the option screen whose heading is `title`. */
+const step = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).last();
+
+it('a basics row opens its step, Done sends the answer and moves on, the cross goes back', async () => {
+  const page = await openProfile();
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/profile-info') && request.method() === 'PATCH') {
+      sent.push(request.postDataJSON());
+    }
+  });
+
+  await page.getByRole('button', { name: /^Orientation/ }).click();
+  await step(page, 'Orientation').waitFor();
+  await expect(page.getByRole('button', { name: 'Skip' }).last().isVisible()).resolves.toBe(true);
+
+  await page.getByRole('radio', { name: 'Queer' }).last().click();
+  await page.getByRole('button', { name: 'Done' }).last().click();
+  await step(page, 'Ethnicity').waitFor();
+  expect(sent).toEqual([{ orientation: 'Queer' }]);
+  expect(profileOf('orientation')).toBe('Queer');
+
+  // Skip moves on without sending anything.
+  await page.getByRole('button', { name: 'Skip' }).last().click();
+  await step(page, 'Occupation').waitFor();
+  expect(sent).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByText('Basics', { exact: true }).waitFor();
+  const row = page.getByRole('button', { name: /^Orientation/ });
+  await row.getByText('Queer', { exact: true }).waitFor();
+});
+
+it('a refused short text keeps the step and says so; the accepted one is saved', async () => {
+  const page = await openProfile();
+  await page.getByRole('button', { name: /^Occupation/ }).click();
+  await step(page, 'Occupation').waitFor();
+  const field = page.getByLabel('Occupation', { exact: true }).last();
+  await field.fill('x'.repeat(500));
+  await page.getByRole('button', { name: 'Done' }).last().click();
+  await page.getByText('Try again', { exact: true }).last().waitFor();
+  await expect(step(page, 'Occupation').isVisible()).resolves.toBe(true);
+
+  await field.fill('Lighthouse keeper');
+  await page.getByRole('button', { name: 'Done' }).last().click();
+  await step(page, 'Education').waitFor();
+  expect(profileOf('occupation')).toBe('Lighthouse keeper');
+});
