@@ -25,11 +25,14 @@ import {
   cropperArea,
   dragSquare,
   squareInPicture,
+  squareProgress,
   squareSide,
   type SquarePosition,
 } from './crop-maths';
 
 const SHADE = 'rgba(0, 0, 0, 0.5)';
+// Dark enough for its white label to keep a contrast of 4.5:1.
+const CANCEL_GREY = '#767676';
 const NO_SIZE: Size = { width: 0, height: 0 };
 /** An accessibility step moves the square by this share of the room it has to move in. */
 const ACCESSIBILITY_STEP = 0.1;
@@ -214,6 +217,9 @@ function CropperBody({
               accessibilityRole="adjustable"
               accessibilityLabel="Crop square"
               accessibilityHint="Drag to choose the part of the picture to keep"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={squareProgress(square, area)}
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
               onAccessibilityAction={onAccessibilityAction}
               testID="crop-square"
@@ -228,7 +234,7 @@ function CropperBody({
       )}
       <View style={styles.bar}>
         <View style={styles.buttons}>
-          <CropperButton label="Cancel" color="#999" onPress={() => answer(null)} />
+          <CropperButton label="Cancel" color={CANCEL_GREY} onPress={() => answer(null)} />
           <CropperButton label="Crop" color={ACCENT} onPress={onCropPress} />
         </View>
         {request.showProtip !== false && (

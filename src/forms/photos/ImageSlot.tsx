@@ -43,6 +43,7 @@ export function ImageSlot({ addIconSize, ...inputs }: ImageSlotProps) {
             transition={SLOT_FADE_IN_MS}
             style={StyleSheet.absoluteFill}
             accessibilityIgnoresInvertColors
+            accessibilityLabel="Photo"
             testID="slot-photo"
           />
         ) : (

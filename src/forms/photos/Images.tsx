@@ -60,7 +60,7 @@ export function Images({ input, setIsLoading, setIsInvalid, setHasImage }: Photo
   const [primaryLoading, secondaryLoading] = useAnyOf(2, setIsLoading);
   const [primaryInvalid, secondaryInvalid] = useAnyOf(2, setIsInvalid);
   return (
-    <View>
+    <View testID="photo-grid">
       <PrimaryImage
         input={input}
         fileNumber={1}

@@ -6,6 +6,7 @@ import {
   dragSquare,
   isSquareish,
   squareInPicture,
+  squareProgress,
   type SquarePosition,
 } from './crop-maths';
 
@@ -150,6 +151,18 @@ describe('the crop square', () => {
     const moved = dragSquare(start, displacement, area);
     expect(moved.top).toBeCloseTo(expected.top, 6);
     expect(moved.left).toBeCloseTo(expected.left, 6);
+  });
+});
+
+describe('squareProgress', () => {
+  it.each<[string, SquarePosition, Size, number]>([
+    ['at the left', { top: 0, left: 0 }, { width: 400, height: 300 }, 0],
+    ['in the middle', { top: 0, left: 50 }, { width: 400, height: 300 }, 50],
+    ['at the right', { top: 0, left: 100 }, { width: 400, height: 300 }, 100],
+    ['a third of the way down', { top: 40, left: 0 }, { width: 300, height: 420 }, 33],
+    ['with no room to move', { top: 0, left: 0 }, { width: 300, height: 300 }, 0],
+  ])('%s', (_, square, area, expected) => {
+    expect(squareProgress(square, area)).toBe(expected);
   });
 });
 

@@ -77,6 +77,13 @@ export function dragSquare(
   };
 }
 
+/** How far along its one free direction the square lies, from 0 (top or left) to 100. */
+export function squareProgress(square: SquarePosition, area: Size): number {
+  const travel = Math.max(area.width, area.height) - squareSide(area);
+  if (travel <= 0) return 0;
+  return Math.round((100 * (square.top + square.left)) / travel);
+}
+
 /**
  * The square at `square` in the display area, as the crop of the picture: the offset in whole
  * picture pixels and the side the picture's shorter side. Null while the sizes are not known.
