@@ -108,15 +108,15 @@ function describeViolation(v: AxeResult): string {
  * Audits what the page shows now, as a screen reader would meet it (axe-core, WCAG 2.1 A/AA).
  * Fails on any serious or critical violation and prints the moderate and minor ones. `label`
  * names the screen and its state ("Q&A tab, loading") in the messages. With `A11Y_REPORT` set to
- * a file, each audit appends one JSON line of counts to it.
+ * a file, each audit appends one JSON line of counts to it. With `include`, a CSS selector, only
+ * that part of the page is audited (an overlay, say, while the rest is another journey's concern).
  */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
+export async function expectAccessible(page: Page, label: string, include?: string): Promise<void> {
   // Legacy mode audits in the page itself: the app has no frames, and the default mode opens a
   // second tab in the person's browser context, which journeys that watch for new tabs would see.
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(AUDIT_TAGS)
-    .setLegacyMode(true)
-    .analyze();
+  let builder = new AxeBuilder({ page }).withTags(AUDIT_TAGS).setLegacyMode(true);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
   const count = (vs: AxeResult[]) => vs.reduce((n, v) => n + v.nodes.length, 0);
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   const other = violations.filter((v) => !BLOCKING.has(v.impact ?? ''));
