@@ -17,8 +17,11 @@ import { DefaultText } from './DefaultText';
 import { PageCache, type FetchPage } from './page-cache';
 
 export interface DefaultFlatListHandle {
-  /** Forgets the current key's rows and loads them again from page 1. */
-  refresh(): void;
+  /**
+   * Forgets the current key's rows and loads them again from page 1. With `keepRows`, the rows
+   * and the scroll position stay until the reloaded pages replace them.
+   */
+  refresh(options?: { keepRows?: boolean }): void;
 }
 
 type OwnedProps =
@@ -87,7 +90,13 @@ export function DefaultFlatList<T>({
     void cache.fetchNext(keyRef.current, (page) => fetchRef.current(page));
   }, [cache]);
 
-  const refresh = useCallback(() => cache.refresh(keyRef.current), [cache]);
+  const refresh = useCallback(
+    (options?: { keepRows?: boolean }) => {
+      if (options?.keepRows) void cache.reload(keyRef.current, (page) => fetchRef.current(page));
+      else cache.refresh(keyRef.current);
+    },
+    [cache],
+  );
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
   const view = cache.view(dataKey);
@@ -153,7 +162,7 @@ export function DefaultFlatList<T>({
       onEndReachedThreshold={endThreshold}
       // The pull-down spinner goes away at once; the list's own loading state shows progress.
       refreshing={false}
-      onRefresh={disableRefresh ? undefined : refresh}
+      onRefresh={disableRefresh ? undefined : () => refresh()}
       contentContainerStyle={[styles.column, empty && styles.grow, contentContainerStyle]}
     />
   );

@@ -181,6 +181,66 @@ describe('refresh while a page is on its way', () => {
   });
 });
 
+describe('reload keeping the rows', () => {
+  /** A cache whose key "k" has `pages` pages of ten rows loaded, and the empty page after them. */
+  async function loaded(pages: number, atEnd: boolean) {
+    const cache = new PageCache<string>();
+    const p = pager();
+    const answers = [...Array.from({ length: pages }, (_, i) => rows(`old${i}-`, 10))];
+    if (atEnd) answers.push([]);
+    for (const answer of answers) {
+      void cache.fetchNext('k', p.fetchPage);
+      await p.calls[p.calls.length - 1].answer(answer);
+    }
+    return cache;
+  }
+
+  it.each<[string, number, boolean, number, number[], 'more' | 'end', number]>([
+    ['two pages, more to come; now three', 2, false, 3, [1, 2], 'more', 20],
+    ['two pages and the end; now the same', 2, true, 2, [1, 2, 3], 'end', 20],
+    ['two pages and the end; now three', 2, true, 3, [1, 2, 3], 'more', 30],
+    ['two pages and the end; now one', 2, true, 1, [1, 2], 'end', 10],
+  ])(
+    '%s: asks for pages %p, showing the old rows until all have come',
+    async (_case, pages, atEnd, nowPages, asked, footer, length) => {
+      const cache = await loaded(pages, atEnd);
+      const before = cache.view('k');
+      const p = pager();
+      void cache.reload('k', p.fetchPage);
+      for (let i = 0; i < asked.length; i++) {
+        expect(cache.view('k')).toEqual(before);
+        const page = asked[i];
+        await p.calls[i].answer(page <= nowPages ? rows(`new${page}-`, 10) : []);
+      }
+      expect(p.pages()).toEqual(asked);
+      const after = cache.view('k');
+      expect(after).toMatchObject({ kind: 'rows', footer });
+      expect(after.kind === 'rows' && after.rows.length).toBe(length);
+      expect(after.kind === 'rows' && after.rows[0]).toBe('new1-0');
+    },
+  );
+
+  it('asks for nothing more while it runs, and gives way to a later refresh', async () => {
+    const cache = await loaded(1, false);
+    const p = pager();
+    void cache.reload('k', p.fetchPage);
+    void cache.fetchNext('k', p.fetchPage);
+    expect(p.pages()).toEqual([1]);
+
+    cache.refresh('k');
+    await p.calls[0].answer(rows('stale', 10));
+    expect(cache.view('k')).toEqual({ kind: 'loading' });
+  });
+
+  it('loads a key that has no rows as a refresh does', async () => {
+    const cache = new PageCache<string>();
+    const p = pager();
+    void cache.reload('k', p.fetchPage);
+    expect(cache.view('k')).toEqual({ kind: 'loading' });
+    expect(p.pages()).toEqual([]);
+  });
+});
+
 it('tells its subscribers of every change until they leave', async () => {
   const cache = new PageCache<string>();
   const p = pager();

@@ -119,6 +119,59 @@ export class PageCache<T> {
     }
   }
 
+  /**
+   * Loads `key` again from page 1 while its rows stay shown, then puts the new rows in their place
+   * at once: as many pages as were loaded (and one more when the end had been reached, to find it
+   * again), so that the list keeps its length and its scroll position. A key with no rows yet, or
+   * a failed list, is refreshed as by `refresh`. A later refresh or reload of the key wins.
+   */
+  async reload(key: string, fetchPage: FetchPage<T>): Promise<void> {
+    const slot = this.slots.get(key);
+    if (!slot?.rows || this.failedFlag) {
+      this.refresh(key);
+      return;
+    }
+    if (this.refreshing) return;
+    slot.generation += 1;
+    const generation = slot.generation;
+    const wasAtEnd = slot.lastPageResult?.length === 0;
+    const lastPage = Math.max(1, slot.lastPageNumber ?? 1) + (wasAtEnd ? 1 : 0);
+    // Scrolling meanwhile asks for nothing: the rows that it would extend are being replaced.
+    slot.fetchInFlight = true;
+    this.changed();
+
+    const rows: T[] = [];
+    let lastPageNumber: number | undefined;
+    let lastPageResult: readonly T[] | undefined;
+    for (let page = 1; page <= lastPage; page++) {
+      let result: readonly T[] | null;
+      try {
+        result = await fetchPage(page);
+      } catch {
+        result = null;
+      }
+      const current = this.slots.get(key);
+      if (!current || current.generation !== generation) return;
+      if (result === null) {
+        current.fetchInFlight = false;
+        this.failedFlag = true;
+        this.changed();
+        return;
+      }
+      lastPageResult = result;
+      if (result.length === 0) break;
+      rows.push(...result);
+      lastPageNumber = page;
+    }
+
+    const current = this.slots.get(key)!;
+    current.rows = rows;
+    current.lastPageNumber = lastPageNumber;
+    current.lastPageResult = lastPageResult;
+    current.fetchInFlight = false;
+    this.changed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
