@@ -1,24 +1,30 @@
-// Inbox model costs at 1,000 and 10,000 conversations: building and merging inboxes, one sent and
-// one received message, and the inbox screen's sort and first page. Prints figures; decides
+// Inbox model costs at 1,000 and 10,000 conversations: building and merging inboxes, a full
+// refresh from a chat server stand-in, one sent and one received message with the app's inbox
+// listeners attached, and the inbox screen's sort and first page. Prints figures; decides
 // nothing. Run with `node bench/inbox/run.mjs`.
 import { performance } from 'node:perf_hooks';
 
+import { nextUnreadDot, NO_DOT, titleFor, unreadCount } from '../../src/app/unread';
 import {
   conversationsToInbox,
-  emptyInbox,
   mergeInbox,
   newConversation,
+  refreshInbox,
   setInboxRecieved,
   setInboxSent,
   type Conversation,
   type Inbox,
 } from '../../src/chat/inbox';
-import { notify } from '../../src/core/events';
+import { listen, notify } from '../../src/core/events';
 import { inboxPage, type InboxView } from '../../src/screens/inbox/inbox-pages';
+
+declare global {
+  // Read by the chat and API server stand-ins (chat-server-stub.cjs).
+  var benchInboxServer: { conversations: Conversation[]; records: Map<string, object> };
+}
 
 const SIZES = [1000, 10000];
 const RUNS = 15;
-const PAGE = 50;
 
 /** A deterministic pseudo-random source, so every run measures the same data. */
 function random(seed: number): () => number {
@@ -88,7 +94,10 @@ function shuffled(inbox: Inbox): Inbox {
 async function main() {
   const rows: [string, ...string[]][] = [];
   const add = (label: string, values: number[]) =>
-    rows.push([label, ...values.map((ms) => `${ms.toFixed(3)} ms`)]);
+    rows.push([
+      label,
+      ...values.map((v) => (label.includes('publications') ? String(v) : `${v.toFixed(3)} ms`)),
+    ]);
 
   const results = new Map<string, number[]>();
   const record = (label: string, ms: number) => {
@@ -106,25 +115,46 @@ async function main() {
         (existing) => mergeInbox(existing, conversationsToInbox(list)),
       ),
     );
+    // The servers' side: the conversations newest first, and the API server's records.
+    globalThis.benchInboxServer = {
+      conversations: list,
+      records: new Map(
+        list.map((c) => [
+          c.personUuid,
+          {
+            person_id: c.personId,
+            person_uuid: c.personUuid,
+            name: c.name,
+            match_percentage: c.matchPercentage,
+            image_uuid: null,
+            conversation_location: c.location,
+          },
+        ]),
+      ),
+    };
+    let publications = 0;
+    const counting = listen('inbox', () => (publications += 1));
     record(
-      `a full refresh's merges, ${PAGE} a page`,
+      'full refresh, 50 a page, with the title and dot listeners',
       await time(
-        () => list,
-        (all) => {
-          let inbox = emptyInbox();
-          for (let i = 0; i < all.length; i += PAGE) {
-            inbox = mergeInbox(inbox, conversationsToInbox(all.slice(i, i + PAGE)));
-          }
-          return inbox;
-        },
+        () => (publications = 0),
+        () => refreshInbox(),
       ),
     );
+    counting();
+    record('  publications of one full refresh', publications);
 
     const current = () => {
       const inbox = conversationsToInbox(conversations(size));
       notify('inbox', inbox);
       return inbox;
     };
+    // What the app root and the tab bar do with every publication.
+    let dot = NO_DOT;
+    const appListeners = [
+      listen('inbox', (inbox) => void titleFor(unreadCount(inbox as Inbox | null))),
+      listen('inbox', (inbox) => (dot = nextUnreadDot(dot, unreadCount(inbox as Inbox | null)))),
+    ];
     record(
       'setInboxRecieved from a known chat',
       await time(current, (inbox) =>
@@ -143,6 +173,8 @@ async function main() {
         ),
       ),
     );
+
+    appListeners.forEach((stop) => stop());
 
     for (const [name, view] of Object.entries(views)) {
       record(

@@ -3,4 +3,5 @@ import { runTypeScript } from '../lib/tsx.mjs';
 
 runTypeScript(new URL('./bench.ts', import.meta.url), [
   new URL('./node-platform.cjs', import.meta.url),
+  new URL('./chat-server-stub.cjs', import.meta.url),
 ]);

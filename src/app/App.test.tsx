@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { emptyInbox, newConversation, type Inbox } from '../chat/inbox';
+import { conversationsToInbox, newConversation, type Inbox } from '../chat/inbox';
 import { login, setPushRegistrar } from '../chat/xmpp';
 import { getReferrerId, setReferrerId } from '../core/app-cells';
 import { API_URL, STATUS_URL } from '../core/config';
@@ -334,20 +334,13 @@ describe('the navigation state', () => {
 describe('the unread dot and the title', () => {
   /** An inbox with `chats` (true = read) and `intros` (true = read). */
   function inbox(chats: boolean[], intros: boolean[]): Inbox {
-    const result = emptyInbox();
-    const add = (section: 'chats' | 'intros', reads: boolean[]) =>
-      reads.forEach((read, i) => {
-        const c = {
-          ...newConversation(`${section}-${i}`),
-          lastMessageRead: read,
-          location: section,
-        };
-        result[section].conversations.push(c);
-        result[section].conversationsMap[c.personUuid] = c;
-      });
-    add('chats', chats);
-    add('intros', intros);
-    return result;
+    const records = (section: 'chats' | 'intros', reads: boolean[]) =>
+      reads.map((read, i) => ({
+        ...newConversation(`${section}-${i}`),
+        lastMessageRead: read,
+        location: section,
+      }));
+    return conversationsToInbox([...records('chats', chats), ...records('intros', intros)]);
   }
   const dot = () => screen.queryByTestId('unread-dot');
   const publish = (payload: Inbox | null) => act(() => notify('inbox', payload));

@@ -1,18 +1,15 @@
-import { emptyInbox, newConversation, type Inbox } from '../chat/inbox';
+import { conversationsToInbox, newConversation, type Inbox } from '../chat/inbox';
 import { NO_DOT, nextUnreadDot, titleFor, unreadCount, type UnreadDot } from './unread';
 
 /** An inbox with the given read/unread chats and intros. */
 function inbox(chats: boolean[], intros: boolean[]): Inbox {
-  const result = emptyInbox();
-  const fill = (section: 'chats' | 'intros', reads: boolean[]) =>
-    reads.forEach((read, i) => {
-      const c = { ...newConversation(`${section}-${i}`), lastMessageRead: read, location: section };
-      result[section].conversations.push(c);
-      result[section].conversationsMap[c.personUuid] = c;
-    });
-  fill('chats', chats);
-  fill('intros', intros);
-  return result;
+  const records = (section: 'chats' | 'intros', reads: boolean[]) =>
+    reads.map((read, i) => ({
+      ...newConversation(`${section}-${i}`),
+      lastMessageRead: read,
+      location: section,
+    }));
+  return conversationsToInbox([...records('chats', chats), ...records('intros', intros)]);
 }
 
 describe('unreadCount', () => {

@@ -7,6 +7,7 @@ import {
   emptyInbox,
   forgetInbox,
   getInbox,
+  inboxNeedsRefresh,
   inboxNumber,
   inboxOrder,
   inboxSection,
@@ -22,8 +23,10 @@ import {
   type Conversation,
   type ConversationLocation,
   type Inbox,
+  UNKNOWN_PERSON_MEMORY_MS,
 } from './inbox';
 import { queryInboxPage } from './inbox-query';
+import { personIdOf } from './message-marks';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 jest.mock('./inbox-query', () => ({ queryInboxPage: jest.fn() }));
@@ -240,6 +243,7 @@ describe('setInboxSent', () => {
       name: 'Person 2',
     });
     expect(inbox.intros.conversationsMap[uuid(2)]).toBeUndefined();
+    expect(inboxStats(inbox)).toMatchObject({ numUnreadIntros: 0, numUnreadChats: 0 });
   });
 
   it('updates a chat in place', () => {
@@ -283,6 +287,7 @@ describe('setInboxRecieved', () => {
     });
     expect(events).toEqual(['message-to-1', 'inbox']);
     expect(mockJapi).not.toHaveBeenCalled();
+    expect(inboxStats(getInbox()!).numUnreadChats).toBe(1);
   });
 
   it.each([
@@ -374,7 +379,7 @@ describe('setInboxDisplayed and setConversationArchived', () => {
 describe('refreshInbox', () => {
   const raw = (n: number) => conversation(n, { name: '', location: 'archive' });
 
-  it('asks page after page for older conversations, publishing each and once at the end', async () => {
+  it('asks page after page for older conversations, publishing the first page and the end', async () => {
     apiPlaces({ 9: 'chats', 8: 'intros', 6: 'chats', 2: 'archive' });
     mockQuery
       .mockResolvedValueOnce([raw(9), raw(8), raw(6)])
@@ -387,19 +392,38 @@ describe('refreshInbox', () => {
     expect(publications.map(names)).toEqual([
       { chats: [9, 6], intros: [8], archive: [] },
       { chats: [9, 6], intros: [8], archive: [2] },
-      { chats: [9, 6], intros: [8], archive: [2] },
     ]);
     expect(getInbox()!.chats.conversationsMap[uuid(6)].name).toBe('Person 6');
+    expect(getInbox()!.incomplete).toBe(false);
   });
 
-  it.each([
-    ['an empty first page', []],
-    ['no connection', undefined],
-  ])('publishes an empty inbox, not null, once after %s', async (_case, page) => {
-    mockQuery.mockResolvedValueOnce(page);
+  it('publishes an empty inbox, not null, once after an empty first page', async () => {
+    mockQuery.mockResolvedValueOnce([]);
     publications = [];
     await refreshInbox();
     expect(publications).toEqual([emptyInbox()]);
+  });
+
+  it('publishes the growing inbox at most once a second while pages come', async () => {
+    jest.useFakeTimers();
+    try {
+      apiPlaces({ 9: 'chats', 8: 'chats', 7: 'chats', 6: 'chats' });
+      const later = (ms: number, page: Conversation[]) =>
+        new Promise<Conversation[]>((resolve) => setTimeout(() => resolve(page), ms));
+      mockQuery
+        .mockResolvedValueOnce([raw(9)])
+        .mockReturnValueOnce(later(400, [raw(8)]))
+        .mockReturnValueOnce(later(1000, [raw(7)]))
+        .mockReturnValueOnce(later(1100, [raw(6)]))
+        .mockResolvedValueOnce([]);
+      publications = [];
+      const refreshing = refreshInbox();
+      await jest.advanceTimersByTimeAsync(1100);
+      await refreshing;
+      expect(publications.map((p) => names(p)!.chats)).toEqual([[9], [9, 8, 7], [9, 8, 7, 6]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stops when a page brings nothing older than what it has', async () => {
@@ -437,6 +461,109 @@ describe('refreshInbox', () => {
     await refreshing;
     expect(getInbox()!.chats.conversationsMap[uuid(9)].lastMessage).toBe('sent meanwhile');
     expect(names(getInbox())).toEqual({ chats: [9, 2], intros: [], archive: [] });
+  });
+});
+
+describe('an inbox that could not be loaded whole', () => {
+  const raw = (n: number) => conversation(n, { name: '', location: 'archive' });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => void]>([
+    ['the chat server gives no page', () => mockQuery.mockResolvedValueOnce(undefined)],
+    [
+      '"/inbox-info" fails',
+      () => {
+        mockQuery.mockResolvedValueOnce([raw(9)]);
+        mockJapi.mockResolvedValueOnce(answer({ error: 'Internal error' }, 500));
+      },
+    ],
+  ])(
+    'is published empty and incomplete when %s, then tried again after a back-off',
+    async (_case, fail) => {
+      fail();
+      publications = [];
+      await refreshInbox();
+      expect(publications).toEqual([{ ...emptyInbox(), incomplete: true }]);
+      expect(inboxNeedsRefresh()).toBe(true);
+
+      apiPlaces({ 9: 'chats' });
+      mockQuery.mockResolvedValueOnce([raw(9)]).mockResolvedValueOnce([]);
+      await jest.advanceTimersByTimeAsync(3999);
+      expect(mockQuery).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(names(getInbox())).toEqual({ chats: [9], intros: [], archive: [] });
+      expect(getInbox()!.incomplete).toBe(false);
+      expect(inboxNeedsRefresh()).toBe(false);
+    },
+  );
+
+  it('keeps the pages it has when a later one fails, marked incomplete, and waits longer each time', async () => {
+    apiPlaces({ 9: 'chats', 8: 'intros' });
+    mockQuery.mockImplementation(async (end) => (end ? undefined : [raw(9), raw(8)]));
+    await refreshInbox();
+    expect(names(getInbox())).toEqual({ chats: [9], intros: [8], archive: [] });
+    expect(getInbox()!.incomplete).toBe(true);
+
+    // Back-offs of 4 s, then 7 s: the second retry is not due 4 s after the first.
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(mockQuery).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(6999);
+    expect(mockQuery).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockQuery).toHaveBeenCalledTimes(6);
+  });
+
+  it('is not tried again after a logout', async () => {
+    mockQuery.mockResolvedValue(undefined);
+    await refreshInbox();
+    forgetInbox();
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(mockQuery).toHaveBeenCalledTimes(1);
+    expect(getInbox()).toBeNull();
+  });
+
+  it('runs a refresh asked for during another once more after it, not beside it', async () => {
+    apiPlaces({ 9: 'chats', 3: 'chats' });
+    let firstPage: (page: Conversation[]) => void = () => {};
+    mockQuery
+      .mockReturnValueOnce(new Promise((resolve) => (firstPage = resolve)))
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([raw(9), raw(3)])
+      .mockResolvedValueOnce([]);
+    const first = refreshInbox();
+    const second = refreshInbox();
+    expect(mockQuery).toHaveBeenCalledTimes(1);
+    firstPage([raw(9)]);
+    await Promise.all([first, second]);
+    expect(mockQuery).toHaveBeenCalledTimes(4);
+    expect(names(getInbox())).toEqual({ chats: [9, 3], intros: [], archive: [] });
+  });
+});
+
+describe('a person the API server does not know', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is asked about once for many messages, and again after a while', async () => {
+    inboxWith({});
+    apiPlaces({});
+    for (const text of ['one', 'two', 'three']) {
+      await setInboxRecieved(uuid(7), text);
+      await expect(personIdOf(uuid(7))).resolves.toBeUndefined();
+    }
+    expect(mockJapi).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => e === 'message-to-7')).toHaveLength(3);
+
+    await jest.advanceTimersByTimeAsync(UNKNOWN_PERSON_MEMORY_MS);
+    apiPlaces({ 7: 'intros' });
+    await setInboxRecieved(uuid(7), 'now known');
+    expect(mockJapi).toHaveBeenCalledTimes(2);
+    expect(names(getInbox())).toEqual({ chats: [], intros: [7], archive: [] });
   });
 });
 

@@ -1,5 +1,11 @@
 import { messageFromEvent, messageToEvent, notify } from '../core/events';
-import { getInbox, newConversation, populateConversationList, type Inbox } from './inbox';
+import {
+  getInbox,
+  isUnknownPerson,
+  newConversation,
+  populateConversationList,
+  type Inbox,
+} from './inbox';
 import { isValidUuid } from './stanzas';
 
 // Live message marks keyed by a person's numeric id, for the people shown on search cards: the
@@ -22,7 +28,7 @@ function idInInbox(inbox: Inbox | null, personUuid: string): number | undefined 
 export async function personIdOf(personUuid: string): Promise<number | undefined> {
   const known = idInInbox(getInbox(), personUuid) ?? learnedIds.get(personUuid);
   if (known !== undefined) return known;
-  if (!isValidUuid(personUuid)) return undefined;
+  if (!isValidUuid(personUuid) || isUnknownPerson(personUuid)) return undefined;
   const probe = newConversation(personUuid);
   await populateConversationList([probe]);
   if (probe.personId === 0) return undefined;

@@ -153,6 +153,20 @@ describe('login', () => {
     expect(iq.getChildElements()[0].getName()).toBe('inbox');
   });
 
+  it('asks again on the next online event when a server without the inbox query refused it', async () => {
+    notify('inbox', null);
+    const fake = await connect();
+    const inboxQueries = () =>
+      fake.sentNamed('iq').filter((iq) => iq.getChildElements()[0].getName() === 'inbox');
+    fake.receive(`<iq type="error" id="${inboxQueries()[0].attrs.id}"/>`);
+    await flush();
+    expect(getInbox()).toMatchObject({ incomplete: true });
+
+    fake.emit('online');
+    await flush();
+    expect(inboxQueries()).toHaveLength(2);
+  });
+
   it('leaves no connection after a failure, and does not retry', async () => {
     record('xmpp-is-online');
     const fake = await connect((f) => {

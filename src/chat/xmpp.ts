@@ -16,7 +16,7 @@ import {
 import type { Element } from './frames';
 import {
   forgetInbox,
-  getInbox,
+  inboxNeedsRefresh,
   refreshInbox,
   setInboxDisplayed,
   setInboxRecieved,
@@ -132,7 +132,7 @@ async function onOnline(client: Client): Promise<void> {
   } catch (error) {
     log.warn('Presence could not be sent', error);
   }
-  if (getInbox() === null) void refreshInbox();
+  if (inboxNeedsRefresh()) void refreshInbox();
   try {
     await runPushRegistrar();
   } catch (error) {

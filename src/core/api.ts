@@ -1,7 +1,7 @@
 import { API_URL } from './config';
 import { sessionToken } from './kv';
 import { log } from './log';
-import { delay } from './util';
+import { backoffSeconds, delay } from './util';
 
 // Transport to the JSON API server: one result shape for every outcome, a time limit per
 // attempt, and network failures retried with a growing, jittered back-off (by default forever,
@@ -33,10 +33,7 @@ export function setApiTestHooks(hooks: Partial<typeof testHooks> = {}): void {
   testHooks.random = hooks.random ?? Math.random;
 }
 
-/** Seconds to wait after failure number `n` (counting from 0) of one call. */
-export function backoffSeconds(n: number, r: number): number {
-  return Math.round(4 * Math.min(32, 1.7 ** n)) + Math.round(4 * r);
-}
+export { backoffSeconds };
 
 function addressFor(path: string): string {
   return path.startsWith('http://') || path.startsWith('https://') ? path : API_URL + path;

@@ -104,21 +104,24 @@ describe('event bus', () => {
   it.each([
     ['a publication', (name: ReturnType<typeof fresh>) => notify(name, 1)],
     ['a replay', (name: ReturnType<typeof fresh>) => listen(name, () => {}, true)],
-  ])('keeps delivering %s to the other listeners when one throws, and logs it', (_case, publish) => {
-    const name = fresh();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    notify(name, 0);
-    const after = jest.fn();
-    listen(name, () => {
-      throw new Error('broken listener');
-    });
-    listen(name, after);
-    expect(() => publish(name)).not.toThrow();
-    expect(after).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith(
-      `A listener of "${name}" failed`,
-      expect.objectContaining({ message: 'broken listener' }),
-    );
-    error.mockRestore();
-  });
+  ])(
+    'keeps delivering %s to the other listeners when one throws, and logs it',
+    (_case, publish) => {
+      const name = fresh();
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      notify(name, 0);
+      const after = jest.fn();
+      listen(name, () => {
+        throw new Error('broken listener');
+      });
+      listen(name, after);
+      expect(() => publish(name)).not.toThrow();
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(error).toHaveBeenCalledWith(
+        `A listener of "${name}" failed`,
+        expect.objectContaining({ message: 'broken listener' }),
+      );
+      error.mockRestore();
+    },
+  );
 });

@@ -51,3 +51,11 @@ export function deleteFromArray<T>(list: T[], element: T): T[] {
 export function isMobile(): boolean {
   return true;
 }
+
+/**
+ * Seconds to wait after failure number `n` (counting from 0) of something retried, with `r` in
+ * [0, 1) as the random part: 4 s growing 1.7-fold to at most 128 s, plus up to 4 s of jitter.
+ */
+export function backoffSeconds(n: number, r: number): number {
+  return Math.round(4 * Math.min(32, 1.7 ** n)) + Math.round(4 * r);
+}

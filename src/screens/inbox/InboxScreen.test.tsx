@@ -3,8 +3,12 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 import { conversationsToInbox, type Conversation } from '../../chat/inbox';
 import { lastPayload, notify, skipProfileEvent } from '../../core/events';
 import { storeKv } from '../../core/kv';
+import { queryInboxPage } from '../../chat/inbox-query';
 import { CHATS_EMPTY_TEXT, INTROS_EMPTY_TEXT } from './inbox-pages';
 import { InboxScreen } from './InboxScreen';
+
+jest.mock('../../chat/inbox-query', () => ({ queryInboxPage: jest.fn() }));
+const mockQuery = jest.mocked(queryInboxPage);
 
 let nextId = 1;
 function conversation(fields: Partial<Conversation> = {}): Conversation {
@@ -157,8 +161,60 @@ describe('the inbox screen', () => {
 
     const newest = conversation({ location: 'archive', lastMessageTimestamp: new Date(2025, 0) });
     await publish([...archived, newest]);
-    expect(screen.queryByText(endText)).toBeNull();
+    // Rebuilt from its first page, as far as it had been loaded: all 16 rows, then the end.
     expect((await names()).slice(0, 2)).toEqual([newest.name, archived[0].name]);
+    expect(screen.getByTestId('inbox-list').props.data).toHaveLength(16);
+    expect(screen.getByText(endText)).toBeTruthy();
+  });
+});
+
+describe('a new inbox while rows are shown', () => {
+  it('keeps the rows, their number and the list until the new rows replace them', async () => {
+    await openInbox();
+    const chats = many(35, (i) => ({ lastMessageTimestamp: new Date(2024, 0, 1, 12, 59 - i) }));
+    await publish(chats);
+    await press('Chats');
+    await reachEnd();
+    await reachEnd();
+    const list = screen.getByTestId('inbox-list');
+    const shown = () => (screen.getByTestId('inbox-list').props.data as Conversation[]).length;
+    expect(shown()).toBe(30);
+
+    const newcomer = conversation({ lastMessageTimestamp: new Date(2025, 0, 1) });
+    act(() => notify('inbox', conversationsToInbox([...chats, newcomer])));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shown()).toBe(30);
+    await act(async () => {});
+    expect(screen.getByTestId('inbox-list')).toBe(list);
+    expect(shown()).toBe(30);
+    expect((await names())[0]).toBe(newcomer.name);
+  });
+});
+
+describe('an inbox that could not be loaded', () => {
+  const incomplete = (records: Conversation[]) =>
+    act(async () => notify('inbox', { ...conversationsToInbox(records), incomplete: true }));
+
+  it('says so in place of "no conversations", and tries again when asked', async () => {
+    mockQuery.mockResolvedValue([]);
+    await openInbox();
+    await incomplete([]);
+    expect(screen.getByText('Your conversations could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(INTROS_EMPTY_TEXT)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(mockQuery).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(INTROS_EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Your conversations could not be loaded.')).toBeNull();
+  });
+
+  it('shows the conversations it has, with a note that some are missing', async () => {
+    await openInbox();
+    const intro = conversation({ location: 'intros' });
+    await incomplete([intro]);
+    expect(screen.getByText(intro.name)).toBeTruthy();
+    expect(screen.getByText('Some conversations could not be loaded.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
 

@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   inboxOrder,
   inboxSection,
   inboxStats,
+  refreshInbox,
   type Conversation,
   type Inbox,
 } from '../../chat/inbox';
 import { ACCENT } from '../../core/config';
 import { listen } from '../../core/events';
 import { log } from '../../core/log';
+import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
 import { DefaultFlatList, type DefaultFlatListHandle } from '../../widgets/DefaultFlatList';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -43,10 +45,13 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
   const toRoot: Navigation = navigation;
   const inbox = useInbox();
   const [view, setView] = useView();
+  const [retrying, retry] = useRetry(inbox);
   const list = useRef<DefaultFlatListHandle>(null);
 
   const fetchPage = (page: number) => Promise.resolve(inboxPage(inbox, view, page));
-  const refreshList = useCallback(() => list.current?.refresh(), []);
+  // The rows and the scroll position stay until the new pages replace them: a message, a read
+  // mark or an archived conversation must not send the list back to a spinner at the top.
+  const refreshList = useCallback(() => list.current?.refresh({ keepRows: true }), []);
 
   // Every change of view or inbox rebuilds the visible rows from page 1. Done before the list's
   // own effects, so that a page it asks for in the same update belongs to the refreshed view.
@@ -60,6 +65,8 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
   }, [view.sectionIndex, view.orderIndex, view.showArchive, inbox, refreshList]);
 
   const stats = inbox ? inboxStats(inbox) : null;
+  const nothingLoaded =
+    inbox !== null && inbox.incomplete && stats!.numChatsAndIntros + stats!.numArchive === 0;
   const { emptyText, endText } = viewTexts(view, stats);
   const showsIntros = !view.showArchive && view.sectionIndex === 0;
 
@@ -100,6 +107,8 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
         </View>
+      ) : nothingLoaded ? (
+        <NotLoaded retrying={retrying} onRetry={retry} />
       ) : (
         <DefaultFlatList<Conversation>
           ref={list}
@@ -110,21 +119,24 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
           endText={endText}
           disableRefresh
           ListHeaderComponent={
-            view.showArchive ? null : (
-              <SectionButtons
-                labels={sectionButtonLabels(stats)}
-                sectionIndex={view.sectionIndex}
-                orderIndex={view.orderIndex}
-                onSection={(sectionIndex) => {
-                  setView({ sectionIndex });
-                  void inboxSection(sectionIndex);
-                }}
-                onOrder={(orderIndex) => {
-                  setView({ orderIndex });
-                  void inboxOrder(orderIndex);
-                }}
-              />
-            )
+            <>
+              {inbox.incomplete && <PartlyLoaded retrying={retrying} onRetry={retry} />}
+              {!view.showArchive && (
+                <SectionButtons
+                  labels={sectionButtonLabels(stats)}
+                  sectionIndex={view.sectionIndex}
+                  orderIndex={view.orderIndex}
+                  onSection={(sectionIndex) => {
+                    setView({ sectionIndex });
+                    void inboxSection(sectionIndex);
+                  }}
+                  onOrder={(orderIndex) => {
+                    setView({ orderIndex });
+                    void inboxOrder(orderIndex);
+                  }}
+                />
+              )}
+            </>
           }
           renderItem={({ item }) => {
             const Row = showsIntros ? IntrosItem : ChatsItem;
@@ -158,6 +170,19 @@ function useInbox(): Inbox | null {
     [],
   );
   return inbox;
+}
+
+/**
+ * Asks for the inbox again; true from the press until the next inbox comes, whether whole or
+ * still incomplete.
+ */
+function useRetry(inbox: Inbox | null): [boolean, () => void] {
+  const [retryingFor, setRetryingFor] = useState<Inbox | null | undefined>(undefined);
+  const retry = () => {
+    setRetryingFor(inbox);
+    void refreshInbox();
+  };
+  return [retryingFor !== undefined && retryingFor === inbox, retry];
 }
 
 /** Which view is shown; the section and the order of intros are kept on the device. */
@@ -201,6 +226,40 @@ function useView(): [InboxView, (change: Partial<InboxView>) => void] {
     setViewState((v) => ({ ...v, ...change }));
   };
   return [view, setView];
+}
+
+/** In place of the list when not one page of the inbox could be had. */
+function NotLoaded({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.centred} accessibilityRole="alert">
+      <DefaultText style={styles.notLoaded}>Your conversations could not be loaded.</DefaultText>
+      <ButtonWithCenteredText
+        secondary
+        loading={retrying}
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+        containerStyle={styles.retryButton}
+      >
+        Try again
+      </ButtonWithCenteredText>
+    </View>
+  );
+}
+
+/** Above the rows when only some pages of the inbox could be had. */
+function PartlyLoaded({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.partly} accessibilityRole="alert">
+      <DefaultText style={styles.partlyText}>Some conversations could not be loaded.</DefaultText>
+      {retrying ? (
+        <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Trying again" />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={10}>
+          <DefaultText style={styles.partlyRetry}>Try again</DefaultText>
+        </Pressable>
+      )}
+    </View>
+  );
 }
 
 function SectionButtons({
@@ -268,6 +327,36 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  notLoaded: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: '#333',
+  },
+  retryButton: {
+    width: 200,
+  },
+  partly: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgb(245, 245, 245)',
+  },
+  partlyText: {
+    flex: 1,
+    fontSize: 14,
+    color: '#333',
+  },
+  partlyRetry: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: ACCENT,
   },
   header: {
     paddingHorizontal: 10,
