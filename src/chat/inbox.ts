@@ -513,7 +513,6 @@ async function refreshOnce(): Promise<void> {
       lastPublished = Date.now();
     }
   }
-  if (handedOver && inbox.incomplete) inbox = copyOf(inbox);
   publish(inbox);
   if (inbox.incomplete) {
     log.warn('The inbox could not be loaded whole; it will be tried again');

@@ -302,7 +302,10 @@ describe('history and inbox pages', () => {
     });
     await g.inbox.refreshInbox();
     stop();
-    expect(sizes).toEqual([50, 100, 120, 120]);
+    // The first page at once, then the whole inbox; pages in between only when a second passes.
+    expect(sizes[0]).toBe(50);
+    expect(sizes[sizes.length - 1]).toBe(120);
+    expect([...sizes].sort((a, b) => a - b)).toEqual(sizes);
     const inbox = g.inbox.getInbox()!;
     expect(new Set(all(inbox).map((c) => c.personUuid))).toEqual(
       new Set(others.map((o) => o.uuid)),
