@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './support';
@@ -78,4 +82,66 @@ it('a refused short text keeps the step and says so; the accepted one is saved',
   await page.getByRole('button', { name: 'Done' }).last().click();
   await step(page, 'Education').waitFor();
   expect(profileOf('occupation')).toBe('Lighthouse keeper');
+});
+
+it('selfie verification: instructions, a required selfie, the check followed to its outcome', async () => {
+  const person = journey.backend.db
+    .prepare(
+      `SELECT p.id, ph.uuid FROM persons p JOIN photos ph ON ph.person_id = p.id
+        WHERE p.email = ? ORDER BY ph.position LIMIT 1`,
+    )
+    .get(EMAIL) as { id: number; uuid: string };
+  // A profile photo of the person themself makes a selfie that matches it.
+  const photo = await fetch(`${journey.backend.imagesUrl}/original-${person.uuid}.jpg`);
+  expect(photo.ok).toBe(true);
+  const folder = mkdtempSync(join(tmpdir(), 'corvella-selfie-'));
+  const selfie = join(folder, 'selfie.jpg');
+  writeFileSync(selfie, Buffer.from(await photo.arrayBuffer()));
+
+  const page = await openProfile();
+  await page.getByRole('button', { name: /^Get Verified/ }).click();
+  await page
+    .getByText(/^To prove you’re real/)
+    .last()
+    .waitFor();
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+
+  await page
+    .getByText('Press ‘Continue’ to submit your selfie.', { exact: false })
+    .last()
+    .waitFor();
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+  await page.getByText('We need at least one photo').last().waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/verification-selfie'));
+  await page.getByRole('button', { name: 'Add photo' }).last().click();
+  await (await chooser).setFiles(selfie);
+  // A picture that is not square goes through the cropper first; a square one goes straight up.
+  const crop = page.getByRole('button', { name: 'Crop' });
+  const cropped = crop.waitFor({ timeout: 10000 }).then(
+    () => crop.click(),
+    () => undefined,
+  );
+  await Promise.race([uploaded, cropped]);
+  expect((await uploaded).status()).toBe(200);
+  await page.getByRole('button', { name: 'Change photo' }).last().waitFor();
+
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+  await step(page, 'Results').waitFor();
+  await page.getByText('You’re Verified!').last().waitFor({ timeout: 20000 });
+  await page
+    .getByText(/^We were able to verify your .*photos\.$/)
+    .last()
+    .waitFor();
+  expect(
+    journey.backend.db
+      .prepare('SELECT verified FROM photos WHERE uuid = ?')
+      .pluck()
+      .get(person.uuid),
+  ).toBe(1);
+
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+  await page.getByText('Basics', { exact: true }).waitFor();
+  rmSync(folder, { recursive: true, force: true });
 });
