@@ -115,3 +115,51 @@ it('moves a skipped conversation to the archive, and an undo brings it back', as
   await page.getByRole('button', { name: 'Show the archive' }).click();
   await page.getByText('No archived conversations to show').waitFor();
 });
+
+it('says so when the chat server refuses the inbox, and loads it on Try again', async () => {
+  // The chat socket passes through, except that while `refusing` the inbox query is answered
+  // with an error, as by a chat server without the inbox extension.
+  let refusing = true;
+  const res = await fetch(`${journey.backend.url}/dev/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@corvella.test' }),
+  });
+  const { session_token: token } = (await res.json()) as { session_token: string };
+  const page = await journey.openApp('/', async (context) => {
+    await context.addInitScript(
+      (t: string) => window.localStorage.setItem('session_token', t),
+      token,
+    );
+    await context.routeWebSocket(/\/chat/, (ws) => {
+      const server = ws.connectToServer();
+      const refused = new Set<string>();
+      ws.onMessage((message) => {
+        const query = /<inbox [^>]*queryid="([^"]+)"/.exec(String(message));
+        if (refusing && query) refused.add(query[1]);
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const text = String(message);
+        for (const id of refused) {
+          if (text.includes(`queryid="${id}"`)) return;
+          if (text.startsWith('<iq') && text.includes(`id="${id}"`)) {
+            refused.delete(id);
+            ws.send(`<iq xmlns="jabber:client" type="error" id="${id}"/>`);
+            return;
+          }
+        }
+        ws.send(message);
+      });
+    });
+  });
+
+  await page.getByRole('button', { name: 'Inbox', exact: true }).click();
+  await page.getByText('Your conversations could not be loaded.').waitFor();
+  expect(await page.getByText(/This is where you’ll see/).count()).toBe(0);
+
+  refusing = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('tab', { name: 'Intros (3)' }).waitFor();
+  expect(await page.getByText('Your conversations could not be loaded.').count()).toBe(0);
+});
