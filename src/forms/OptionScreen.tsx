@@ -168,7 +168,6 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
           onPress={pressBottom}
           loading={busy}
           secondary={theme !== 'light'}
-          borderWidth={0}
           containerStyle={styles.bottomButton}
         >
           {showSkipButton ? 'Skip' : 'Continue'}
