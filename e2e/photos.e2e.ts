@@ -187,3 +187,51 @@ it('removes a photo: the slot shows the add icon and the server has none there',
   );
   expect(storedPhoto(1)).toBeUndefined();
 });
+
+const PHOTO_FAILURE =
+  'Something went wrong. Make sure your images are smaller than 10MB and 5000x5000 pixels.';
+
+interface StoredSelfie {
+  uuid: string;
+  digest: string;
+}
+
+function storedSelfie(): StoredSelfie | undefined {
+  return journey.backend.db
+    .prepare(
+      `SELECT uuid, digest FROM verification_selfies
+        WHERE person_id = (SELECT id FROM persons WHERE email = ?)`,
+    )
+    .get(EMAIL) as StoredSelfie | undefined;
+}
+
+it('on the selfie step a file that is no picture shows the photo failure, and a good selfie clears it', async () => {
+  const page = await openProfile();
+  await page.getByRole('button', { name: 'Get Verified', exact: true }).click();
+  await page.getByText('Get a pretty blue badge by taking a selfie!').waitFor();
+  await page
+    .getByRole('button', { name: 'Continue', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByText('Press ‘Continue’ to submit your selfie. You can submit five selfies per day.')
+    .waitFor();
+  expect(await tiles(page).count()).toBe(1);
+
+  await choose(page, 'broken.jpg');
+  await page.getByRole('alert').filter({ hasText: PHOTO_FAILURE }).waitFor();
+  await idle(page);
+  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Add photo');
+  expect(storedSelfie()).toBeUndefined();
+
+  // The selfie's cropper has no pro-tip; Crop as it opens takes the middle square.
+  await choose(page, 'wide.jpg');
+  const crop = page.getByRole('button', { name: 'Crop', exact: true });
+  await crop.waitFor();
+  expect(await page.getByText(/Pro-tip/).count()).toBe(0);
+  await crop.click();
+  await page.getByRole('alert').filter({ hasText: PHOTO_FAILURE }).waitFor({ state: 'detached' });
+  await idle(page);
+  expect(storedSelfie()?.digest).toBe(digestOf(readFileSync(file('wide.jpg')), 0, 300));
+  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Change photo');
+});

@@ -30,7 +30,7 @@ export function ImageSlot({ addIconSize, ...inputs }: ImageSlotProps) {
         style={styles.tile}
         accessibilityRole="button"
         accessibilityLabel={image ? 'Change photo' : 'Add photo'}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
       >
         {busy ? (
           <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />

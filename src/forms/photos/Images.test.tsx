@@ -150,7 +150,7 @@ describe('adding a photo', () => {
     expect(uploads.map((u) => [u.position, u.crop])).toEqual([
       [3, { originalBase64: 'data:image/jpeg;base64,U1FVQVJF', top: 40, left: 0, size: 1000 }],
     ]);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add photo', busy: true })).toBeTruthy();
 
     await act(async () => uploads[0].reply.resolve(true));
     expect(crop).toHaveBeenCalledWith('data:image/jpeg;base64,U1FVQVJF', uploads[0].crop);
