@@ -215,6 +215,11 @@ describe('an inbox that could not be loaded', () => {
     expect(screen.getByText(intro.name)).toBeTruthy();
     expect(screen.getByText('Some conversations could not be loaded.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    await reachEnd();
+    expect(screen.queryByText('Those are all the intros you have for now')).toBeNull();
+    await press('Chats');
+    expect(screen.queryByText(CHATS_EMPTY_TEXT)).toBeNull();
+    expect(screen.getByText('Some conversations could not be loaded.')).toBeTruthy();
   });
 });
 

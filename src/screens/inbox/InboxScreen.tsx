@@ -67,7 +67,8 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
   const stats = inbox ? inboxStats(inbox) : null;
   const nothingLoaded =
     inbox !== null && inbox.incomplete && stats!.numChatsAndIntros + stats!.numArchive === 0;
-  const { emptyText, endText } = viewTexts(view, stats);
+  // An incomplete inbox cannot say that a view is empty or ended: the note above it says why.
+  const { emptyText, endText } = inbox?.incomplete ? {} : viewTexts(view, stats);
   const showsIntros = !view.showArchive && view.sectionIndex === 0;
 
   const openRow = (c: Conversation) => {
