@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { expectAccessible, startJourney, type Journey } from './support';
 
 // The Inbox tab against the real backend: the seeded chats and intros, the stored view, and a
 // conversation that is skipped into the archive and brought back from it.
@@ -157,6 +157,7 @@ it('says so when the chat server refuses the inbox, and loads it on Try again', 
   await page.getByRole('button', { name: 'Inbox', exact: true }).click();
   await page.getByText('Your conversations could not be loaded.').waitFor();
   expect(await page.getByText(/This is where you’ll see/).count()).toBe(0);
+  await expectAccessible(page, 'Inbox tab, conversations not loaded', '[role="alert"]');
 
   refusing = false;
   await page.getByRole('button', { name: 'Try again' }).click();
