@@ -15,7 +15,20 @@ export default (): ExpoConfig => ({
   ios: { supportsTablet: false, bundleIdentifier: 'app.corvella.client' },
   android: { package: 'app.corvella.client' },
   web: { bundler: 'metro', output: 'single', name: 'Corvella', backgroundColor: '#ffffff' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-splash-screen',
+    // Profile photos come from the picture library only: no camera or microphone permission.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Corvella uses the pictures you choose as photos on your profile.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: {
     apiUrl: env.CORVELLA_API_URL ?? '',
     chatUrl: env.CORVELLA_CHAT_URL ?? '',
