@@ -252,6 +252,17 @@ export function isUnknownPerson(personUuid: string): boolean {
   return false;
 }
 
+// Enough for every stranger of a session; past it the oldest answer is forgotten first.
+const MAX_UNKNOWN_PEOPLE = 1000;
+
+function rememberUnknown(personUuid: string, until: number): void {
+  unknownUntil.delete(personUuid);
+  if (unknownUntil.size >= MAX_UNKNOWN_PEOPLE) {
+    unknownUntil.delete(unknownUntil.keys().next().value as string);
+  }
+  unknownUntil.set(personUuid, until);
+}
+
 /** Fills in a conversation from the API server's record of the person, or as unavailable. */
 function complete(c: Conversation, info: InboxInfo | undefined): void {
   const name = typeof info?.name === 'string' ? info.name : null;
@@ -293,7 +304,7 @@ async function completeConversations(conversations: Conversation[]): Promise<boo
       (c.personId !== 0 ? byId.get(c.personId) : undefined);
     if (c.personUuid !== '') {
       if (info) unknownUntil.delete(c.personUuid);
-      else unknownUntil.set(c.personUuid, now + UNKNOWN_PERSON_MEMORY_MS);
+      else rememberUnknown(c.personUuid, now + UNKNOWN_PERSON_MEMORY_MS);
     }
     complete(c, info);
   }
