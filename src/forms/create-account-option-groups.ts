@@ -68,7 +68,7 @@ function onboardingCopy(title: string, stepTitle: string): OptionGroup {
 }
 
 const gender = onboardingCopy('Gender', 'Step 2 of 7: Your Gender');
-const location = onboardingCopy('Location', 'Step 5 of 7: ' + 'Location');
+const location = onboardingCopy('Location', 'Step 5 of 7: Location');
 
 export const createAccountOptionGroups: OptionGroup[] = [
   {
@@ -77,7 +77,7 @@ export const createAccountOptionGroups: OptionGroup[] = [
     input: { otp: { submit: checkOtp } },
   },
   {
-    title: 'Step 1 of 7: ' + 'Your Partner’s Gender',
+    title: 'Step 1 of 7: Your Partner’s Gender',
     description: 'Which gender do you want to date? You can select more than one option',
     input: {
       checkChips: {
