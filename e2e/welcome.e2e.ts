@@ -1,5 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { expectAccessible, quietPerson, startJourney, type Journey } from './support';
 
@@ -7,10 +11,52 @@ import { expectAccessible, quietPerson, startJourney, type Journey } from './sup
 // the onboarding walk to the home tabs. The mailbox route is used only to read the mailed code.
 
 let journey: Journey;
+let fixtures: string;
 beforeAll(async () => {
   journey = await startJourney();
+  fixtures = mkdtempSync(join(tmpdir(), 'corvella-welcome-'));
 });
-afterAll(() => journey.close());
+afterAll(async () => {
+  await journey.close();
+  rmSync(fixtures, { recursive: true, force: true });
+});
+
+const PICTURE = { width: 600, height: 400 };
+
+/**
+ * A landscape JPEG, red on its left half and blue on its right, so the part a square crop kept
+ * can be told from the colours of the stored square.
+ */
+async function writeTwoColourPicture(): Promise<string> {
+  const { width, height } = PICTURE;
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 3;
+      if (x < width / 2) pixels[at] = 230;
+      else pixels[at + 2] = 230;
+    }
+  }
+  const path = join(fixtures, 'landscape.jpg');
+  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg()
+    .toBuffer();
+  writeFileSync(path, jpeg);
+  return path;
+}
+
+/** Whether the pixel at (x, y) of a JPEG is mostly red (else it is mostly blue). */
+async function isRedAt(jpeg: Buffer, x: number, y: number): Promise<boolean> {
+  const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return data[at] > data[at + 2];
+}
+
+async function fetchImage(name: string): Promise<Buffer> {
+  const res = await fetch(`${journey.backend.url}/images/${name}`);
+  if (!res.ok) throw new Error(`The image store answered ${res.status}`);
+  return Buffer.from(await res.arrayBuffer());
+}
 
 interface Mail {
   otp: string;
@@ -41,6 +87,27 @@ const heading = (page: Page, title: string) =>
   page.getByText(title, { exact: true }).filter({ visible: true });
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
+/**
+ * Audits the page once no fade is running (a pressed button brightens over a second, and its
+ * label would be judged against a half-drawn face): two looks 200 ms apart see the same opacities.
+ */
+async function audit(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const opacities = Array.from(document.querySelectorAll('[style*="opacity"]'))
+        .map((element) => getComputedStyle(element).opacity)
+        .join();
+      const seen = window as unknown as { lastOpacities?: string };
+      const still = seen.lastOpacities === opacities;
+      seen.lastOpacities = opacities;
+      return still;
+    },
+    undefined,
+    { polling: 200 },
+  );
+  await expectAccessible(page, label);
+}
+
 /** Opens the app signed out and waits until the welcome page is shown with the splash gone. */
 async function openWelcome(init?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
   const page = await journey.openApp('/', init);
@@ -68,6 +135,13 @@ async function enterCode(page: Page, code: string, how: 'button' | 'key' = 'butt
   else await button(page, 'Continue').click();
 }
 
+/** Continues from the step titled `from` and waits for the step titled `to`. */
+async function continueTo(page: Page, from: string, to: string): Promise<void> {
+  await heading(page, from).waitFor();
+  await button(page, 'Continue').click();
+  await heading(page, to).waitFor();
+}
+
 const HOME_TABS = ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'];
 
 async function expectHomeTabs(page: Page): Promise<void> {
@@ -79,7 +153,7 @@ describe('the welcome page', () => {
   it('a suggestion completes a bare name, and the password goes to the whole address', async () => {
     const page = await openWelcome();
     const name = `bare-${randomUUID().slice(0, 8)}`;
-    await expectAccessible(page, 'Welcome page');
+    await audit(page, 'Welcome page');
     await emailField(page).fill(name);
     const [response] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/api/request-otp')),
@@ -102,7 +176,7 @@ describe('the welcome page', () => {
     await emailField(page).fill(typed);
     await emailField(page).press('Enter');
     await page.getByText(refusal, { exact: true }).waitFor();
-    await expectAccessible(page, `Welcome page, ${refusal}`);
+    await audit(page, `Welcome page, ${refusal}`);
     await expect(emailField(page).inputValue()).resolves.toBe(typed);
     await expect(latestMail(typed)).resolves.toBeNull();
     await expect(button(page, 'Sign Up or Sign In').isEnabled()).resolves.toBe(true);
@@ -114,7 +188,7 @@ describe('the password step', () => {
     const person = quietPerson(journey.backend);
     const page = await openWelcome();
     await requestPassword(page, person.email);
-    await expectAccessible(page, 'Password step');
+    await audit(page, 'Password step');
     await enterCode(page, await mailedCode(person.email));
     await expectHomeTabs(page);
     await expect(tab(page, 'Q&A').getAttribute('aria-selected')).resolves.toBe('true');
@@ -129,10 +203,9 @@ describe('the password step', () => {
     await requestPassword(page, email);
     const code = await mailedCode(email);
     const wrong = code === '000000' ? '111111' : '000000';
-    // The submit key leaves the Continue button undimmed for the audit.
     await enterCode(page, wrong, 'key');
     await page.getByText('Incorrect code. Try Again.', { exact: true }).waitFor();
-    await expectAccessible(page, 'Password step, wrong code');
+    await audit(page, 'Password step, wrong code');
     await expect(heading(page, 'Password').count()).resolves.toBe(1);
 
     await enterCode(page, code);
@@ -182,5 +255,129 @@ describe('the password step', () => {
     // The code mailed by the resend signs the person in.
     await enterCode(page, second!.otp);
     await heading(page, 'Step 1 of 7: Your Partner’s Gender').waitFor();
+  });
+});
+
+describe('signing up', () => {
+  it('a new address walks all seven steps, crops a landscape picture, and lands on the home tabs', async () => {
+    const email = freshAddress('newcomer');
+    const picturePath = await writeTwoColourPicture();
+    const page = await openWelcome();
+    await requestPassword(page, email);
+    await enterCode(page, await mailedCode(email));
+
+    // Step 1: whom to date; nothing chosen is refused.
+    const partnerStep = 'Step 1 of 7: Your Partner’s Gender';
+    await heading(page, partnerStep).waitFor();
+    await audit(page, 'Onboarding, partner’s gender');
+    await button(page, 'Continue').click();
+    await page.getByText('You need to select at least one option', { exact: true }).waitFor();
+    await page.getByRole('checkbox', { name: 'Woman', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Non-binary', exact: true }).click();
+    await continueTo(page, partnerStep, 'Step 2 of 7: Your Gender');
+
+    // Step 2: "Man" starts chosen.
+    await expect(
+      page.getByRole('radio', { name: 'Man', exact: true }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await page.getByRole('radio', { name: 'Non-binary', exact: true }).click();
+    await audit(page, 'Onboarding, gender');
+    await continueTo(page, 'Step 2 of 7: Your Gender', 'Step 3 of 7: First Name');
+
+    await page.getByPlaceholder('First name').fill('Robin');
+    await audit(page, 'Onboarding, first name');
+    await continueTo(page, 'Step 3 of 7: First Name', 'Step 4 of 7: Birth Date');
+
+    const adultYear = String(new Date().getFullYear() - 30);
+    for (const [field, choice] of [
+      ['Day', '14'],
+      ['Month', 'Feb'],
+      ['Year', adultYear],
+    ]) {
+      await button(page, field).click();
+      await page.getByRole('menuitem', { name: choice, exact: true }).click();
+      // The list fades out before the next field can be used.
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    }
+    await audit(page, 'Onboarding, birth date');
+    await continueTo(page, 'Step 4 of 7: Birth Date', 'Step 5 of 7: Location');
+
+    await page.getByPlaceholder('Type a location...').fill('Brigh');
+    await button(page, 'Brighton, United Kingdom').click();
+    await audit(page, 'Onboarding, location');
+    await continueTo(page, 'Step 5 of 7: Location', 'Step 6 of 7: Photos');
+
+    // Step 6: a landscape picture, chosen through the file chooser and cropped at its left edge.
+    await audit(page, 'Onboarding, photos');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Add photo').first().click(),
+    ]);
+    await chooser.setFiles(picturePath);
+    const square = page.getByTestId('crop-square');
+    await square.waitFor();
+    await audit(page, 'Image cropper');
+    const box = (await square.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(centre.x - 40 * i, centre.y);
+    await page.mouse.up();
+    const [upload] = await Promise.all([
+      page.waitForResponse(
+        (r) => r.url().endsWith('/api/onboardee-info') && r.request().method() === 'PATCH',
+      ),
+      button(page, 'Crop').click(),
+    ]);
+    expect(upload.status()).toBe(200);
+    const sent = upload.request().postDataJSON().base64_file;
+    expect(sent).toMatchObject({ position: 1, top: 0, left: 0 });
+    const original = Buffer.from(sent.base64.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    await expect(sharp(original).metadata()).resolves.toMatchObject(PICTURE);
+    await button(page, 'Remove photo').first().waitFor();
+    await continueTo(page, 'Step 6 of 7: Photos', 'Step 7 of 7: About');
+
+    // Step 7: a blank text is refused.
+    await button(page, 'Continue').click();
+    await page.getByText('Gotta write something', { exact: true }).waitFor();
+    await page.getByPlaceholder('Write here...').fill('I like long walks and short questions.');
+    await audit(page, 'Onboarding, about');
+    await continueTo(page, 'Step 7 of 7: About', 'You’re Looking Like A Snack 😋');
+    await audit(page, 'Onboarding, done');
+    await button(page, 'Continue').click();
+    await expectHomeTabs(page);
+
+    // The server has the whole profile, and the photo cropped where the square was left.
+    const token = await page.evaluate(() => window.localStorage.getItem('session_token'));
+    const res = await fetch(`${journey.backend.apiUrl}/profile-info`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    const profile = (await res.json()) as Record<string, unknown> & { photo: object };
+    expect(profile).toMatchObject({
+      name: 'Robin',
+      gender: 'Non-binary',
+      location: 'Brighton, United Kingdom',
+      about: 'I like long walks and short questions.',
+    });
+    expect(
+      journey.backend.db
+        .prepare(
+          `SELECT date_of_birth FROM profiles
+            WHERE person_id = (SELECT id FROM persons WHERE email = ? AND onboarded = 1)`,
+        )
+        .pluck()
+        .get(email),
+    ).toBe(`${adultYear}-02-14`);
+    const photos = Object.entries(profile.photo);
+    expect(photos).toEqual([['1', expect.any(String)]]);
+    await expect(
+      fetchImage(`original-${photos[0][1]}.jpg`).then((jpeg) => sharp(jpeg).metadata()),
+    ).resolves.toMatchObject(PICTURE);
+    const stored = await fetchImage(`450-${photos[0][1]}.jpg`);
+    await expect(sharp(stored).metadata()).resolves.toMatchObject({ width: 450, height: 450 });
+    // Kept from the left edge: three quarters red. A centred square would be blue here.
+    await expect(isRedAt(stored, 300, 225)).resolves.toBe(true);
+    await expect(isRedAt(stored, 420, 225)).resolves.toBe(false);
   });
 });
