@@ -185,6 +185,23 @@ async function main() {
         ),
       );
     }
+    // After a message, the screen reloads the pages it shows (here ten) from the new record.
+    const chatsView = views['chats, latest first'];
+    record(
+      'inbox screen reload of 10 shown pages after a message',
+      await time(
+        () => {
+          const inbox = conversationsToInbox(conversations(size));
+          for (let page = 1; page <= 10; page++) inboxPage(inbox, chatsView, page);
+          const last = inbox.chats.conversations[inbox.chats.conversations.length - 1];
+          last.lastMessageTimestamp = new Date(Date.UTC(2026, 0, 1));
+          return { ...inbox };
+        },
+        (inbox) => {
+          for (let page = 1; page <= 10; page++) inboxPage(inbox, chatsView, page);
+        },
+      ),
+    );
   }
   notify('inbox', null);
 

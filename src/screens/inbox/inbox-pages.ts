@@ -51,6 +51,11 @@ export function sectionOf(inbox: Inbox, view: InboxView): Conversation[] {
   return view.sectionIndex === 0 ? inbox.intros.conversations : inbox.chats.conversations;
 }
 
+// The last sort of each section list: for which published inbox record and by which key. Every
+// change to a list is published with a new record, so a list sorted for the record at hand needs
+// no second sort for its later pages.
+const lastSort = new WeakMap<Conversation[], { inbox: Inbox; key: SortKey }>();
+
 /**
  * Page `page` (the first is 1) of a view: its section sorted in place, greatest key first (equal
  * keys keep their order), intros cut to the first 1000. Past the end the page is empty.
@@ -59,9 +64,13 @@ export function inboxPage(inbox: Inbox | null, view: InboxView, page: number): C
   if (!inbox) return [];
   const list = sectionOf(inbox, view);
   const key = sortKeyOf(view);
-  // Keys are computed once per record rather than once per comparison: sections can be long.
-  const keys = new Map(list.map((c) => [c, key(c)]));
-  list.sort((a, b) => compareArrays(keys.get(b)!, keys.get(a)!));
+  const sorted = lastSort.get(list);
+  if (sorted?.inbox !== inbox || sorted.key !== key) {
+    // Keys are computed once per record rather than once per comparison: sections can be long.
+    const keys = new Map(list.map((c) => [c, key(c)]));
+    list.sort((a, b) => compareArrays(keys.get(b)!, keys.get(a)!));
+    lastSort.set(list, { inbox, key });
+  }
   const offered = !view.showArchive && view.sectionIndex === 0 ? MAX_INTROS : list.length;
   const start = PAGE_SIZE * (page - 1);
   const end = Math.min(PAGE_SIZE * page, offered);
