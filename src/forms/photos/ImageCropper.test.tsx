@@ -114,6 +114,19 @@ describe('answering', () => {
     expect(answers).toEqual([{ originalBase64: PICTURE, top: 1000, left: 0, size: 3000 }]);
   });
 
+  // The wide picture's square has 100 units of room, so its place and its value agree.
+  it.each<['increment' | 'decrement', number]>([
+    ['increment', 60],
+    ['decrement', 40],
+  ])('a screen reader’s %s moves the square a tenth of its room', (actionName, expected) => {
+    renderCropper();
+    open();
+    const handle = screen.getByLabelText('Crop square');
+    act(() => fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName } }));
+    expect(square().left).toBe(expected);
+    expect(screen.getByLabelText('Crop square').props['aria-valuenow']).toBe(expected);
+  });
+
   it('starts each opening with the square in the middle again', () => {
     renderCropper();
     open();
