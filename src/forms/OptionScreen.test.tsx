@@ -95,6 +95,38 @@ describe('moving on', () => {
     expect(screen.getByText('Continue')).toBeTruthy();
   });
 
+  const refusing = async () => false;
+  it.each<[string, OptionGroupInput]>([
+    ['a choice', { buttons: { values: ['Yes', 'No'], currentValue: 'Yes', submit: refusing } }],
+    [
+      'a slider',
+      {
+        slider: {
+          sliderMin: 5,
+          sliderMax: 50,
+          step: 1,
+          defaultValue: 10,
+          unitsLabel: 'km',
+          submit: refusing,
+        },
+      },
+    ],
+    [
+      'a range',
+      { rangeSlider: { sliderMin: 18, sliderMax: 99, unitsLabel: 'years', submit: refusing } },
+    ],
+    ['a text in place of an input', { none: { submit: refusing } }],
+    ['the theme', { themePicker: { submit: refusing } }],
+  ])(
+    '%s that has no error text of its own still says a refusal was not saved',
+    async (_, input) => {
+      show({ optionGroups: [group(input)], showSkipButton: false });
+      expect(screen.queryByText('That couldn’t be saved. Try again.')).toBeNull();
+      await pressText('Continue');
+      expect(screen.getByText('That couldn’t be saved. Try again.')).toBeTruthy();
+    },
+  );
+
   it('the close and back buttons leave the form or go back one screen', () => {
     const only = [group({ none: { submit: async () => true } })];
     let navigation = show({ optionGroups: only });

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { listen, notify } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { ThemePickerInput } from '../option-group';
-import { useStepSubmit, type OptionControlProps } from './shared';
+import { SaveFailedText, useStepSubmit, type OptionControlProps } from './shared';
 
 type ColourName = 'title' | 'body' | 'background';
 
 /** A sample of the profile in its three colours, each with a swatch that opens the colour picker. */
 export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
-  const { record, setBusy, advance, ref } = props;
+  const { record, setBusy, advance, theme, ref } = props;
   const [colours, setColours] = useState<Record<ColourName, string>>({
     title: record.currentTitleColor ?? '#000000',
     body: record.currentBodyColor ?? '#000000',
@@ -19,7 +19,7 @@ export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
   });
   // Which colour the picker's answer is for; the title's until a swatch is pressed.
   const editing = useRef<ColourName>('title');
-  const { run } = useStepSubmit(setBusy, advance);
+  const { failed, run } = useStepSubmit(setBusy, advance);
 
   useEffect(
     () =>
@@ -39,26 +39,30 @@ export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: colours.background }]}>
-      <View style={styles.row}>
-        <DefaultText style={[styles.heading, { color: colours.title }]}>
-          Example Heading
-        </DefaultText>
-        <Swatch colour={colours.title} label="Title colour" onPress={() => pick('title')} />
+    <View>
+      <View style={[styles.card, { backgroundColor: colours.background }]}>
+        <View style={styles.row}>
+          <DefaultText style={[styles.heading, { color: colours.title }]}>
+            Example Heading
+          </DefaultText>
+          <Swatch colour={colours.title} label="Title colour" onPress={() => pick('title')} />
+        </View>
+        <View style={styles.row}>
+          <DefaultText style={[styles.body, { color: colours.body }]}>
+            Your profile will look like this.
+          </DefaultText>
+          <Swatch colour={colours.body} label="Body colour" onPress={() => pick('body')} />
+        </View>
+        <View style={styles.backgroundSwatch}>
+          <Swatch
+            colour={colours.background}
+            label="Background colour"
+            onPress={() => pick('background')}
+          />
+        </View>
       </View>
-      <View style={styles.row}>
-        <DefaultText style={[styles.body, { color: colours.body }]}>
-          Your profile will look like this.
-        </DefaultText>
-        <Swatch colour={colours.body} label="Body colour" onPress={() => pick('body')} />
-      </View>
-      <View style={styles.backgroundSwatch}>
-        <Swatch
-          colour={colours.background}
-          label="Background colour"
-          onPress={() => pick('background')}
-        />
-      </View>
+
+      <SaveFailedText visible={failed} theme={theme} />
     </View>
   );
 }

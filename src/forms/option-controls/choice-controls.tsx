@@ -11,6 +11,7 @@ import { rangeSubmitValues, sliderSubmitValue, toggleChipLabel } from '../option
 import {
   DoneButton,
   ErrorText,
+  SaveFailedText,
   themedErrorColor,
   useStepSubmit,
   type OptionControlProps,
@@ -20,7 +21,7 @@ import {
 export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
   const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
   const [pending, setPending] = useState(record.currentValue ?? '');
-  const { run } = useStepSubmit(setBusy, advance);
+  const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
 
@@ -31,6 +32,7 @@ export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
         initialSelectedIndex={record.values.indexOf(pending)}
         onPress={(index) => setPending(record.values[index])}
       />
+      <SaveFailedText visible={failed} theme={theme} />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
   );
@@ -40,7 +42,7 @@ export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
 export function SliderControl(props: OptionControlProps<SliderInput>) {
   const { record, group, busy, setBusy, advance, showSkipButton, theme, ref } = props;
   const [pending, setPending] = useState(record.currentValue ?? record.defaultValue);
-  const { run } = useStepSubmit(setBusy, advance);
+  const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(sliderSubmitValue(record, pending)));
   useImperativeHandle(ref, () => ({ submit }));
 
@@ -58,6 +60,7 @@ export function SliderControl(props: OptionControlProps<SliderInput>) {
         onValueChange={setPending}
         style={styles.slider}
       />
+      <SaveFailedText visible={failed} theme={theme} />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
   );
@@ -99,11 +102,11 @@ export function CheckChipsControl(props: OptionControlProps<CheckChipsInput>) {
 
 /** Min and Max sliders with a Reset; a bound left at its limit is sent as null. */
 export function RangeSliderControl(props: OptionControlProps<RangeSliderInput>) {
-  const { record, setBusy, advance, ref } = props;
+  const { record, setBusy, advance, theme, ref } = props;
   const [lower, setLower] = useState(record.currentMin ?? record.sliderMin);
   const [upper, setUpper] = useState(record.currentMax ?? record.sliderMax);
   const slider = useRef<RangeSliderHandle>(null);
-  const { run } = useStepSubmit(setBusy, advance);
+  const { failed, run } = useStepSubmit(setBusy, advance);
   useImperativeHandle(ref, () => ({
     submit: () => run(() => record.submit(...rangeSubmitValues(record, lower, upper))),
   }));
@@ -132,6 +135,7 @@ export function RangeSliderControl(props: OptionControlProps<RangeSliderInput>) 
       <ButtonWithCenteredText secondary onPress={reset} containerStyle={styles.reset}>
         Reset
       </ButtonWithCenteredText>
+      <SaveFailedText visible={failed} theme={theme} />
     </View>
   );
 }

@@ -84,6 +84,19 @@ export function ErrorText({
   );
 }
 
+/** For the kinds that have no error text of their own: a refused step still says so. */
+export const SAVE_FAILED_TEXT = 'That couldn’t be saved. Try again.';
+
+export function SaveFailedText({
+  visible,
+  theme,
+}: {
+  visible: boolean;
+  theme?: OptionScreenTheme;
+}) {
+  return <ErrorText text={SAVE_FAILED_TEXT} visible={visible} color={themedErrorColor(theme)} />;
+}
+
 /** A control's own submit button, shown beside Skip. */
 export function DoneButton({
   onPress,

@@ -18,6 +18,7 @@ import {
   DoneButton,
   ERROR_RED,
   ErrorText,
+  SaveFailedText,
   themedBodyColor,
   useStepSubmit,
   type OptionControlProps,
@@ -129,18 +130,22 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
 /** A text in place of an input; Continue runs the step's action. */
 export function NoneControl(props: OptionControlProps<NoneInput>) {
   const { record, setBusy, advance, theme, ref } = props;
-  const { run } = useStepSubmit(setBusy, advance);
+  const { failed, run } = useStepSubmit(setBusy, advance);
   useImperativeHandle(ref, () => ({ submit: () => run(() => record.submit()) }));
-  if (!record.description) return null;
   return (
-    <DefaultText
-      style={[
-        styles.body,
-        { color: themedBodyColor(theme), textAlign: record.textAlign ?? 'center' },
-      ]}
-    >
-      {record.description}
-    </DefaultText>
+    <View>
+      {!!record.description && (
+        <DefaultText
+          style={[
+            styles.body,
+            { color: themedBodyColor(theme), textAlign: record.textAlign ?? 'center' },
+          ]}
+        >
+          {record.description}
+        </DefaultText>
+      )}
+      <SaveFailedText visible={failed} theme={theme} />
+    </View>
   );
 }
 
