@@ -78,7 +78,9 @@ export function chatMessageStanza(message: {
 }
 
 export function presenceStanza(type: 'available' | 'unavailable'): Element {
-  return xml('presence', { type });
+  // Available presence has no type (RFC 6121 allows none named "available"; standard servers
+  // refuse it with "bad-request" and then route nothing to the bare address).
+  return xml('presence', type === 'available' ? {} : { type });
 }
 
 /** Tells the sender of `message` that it was displayed; goes back the way the message came. */

@@ -140,8 +140,8 @@ describe('login', () => {
       }),
     );
     expect(recorded).toEqual(['xmpp-is-online:true']);
-    expect(fake.sent[0].getName()).toBe('presence');
-    expect(fake.sent[0].attrs.type).toBe('available');
+    // Available presence as RFC 6121 writes it: with no type at all.
+    expect(fake.sent[0].toString()).toBe('<presence/>');
     expect(pushRegistrar).toHaveBeenCalledTimes(1);
     expect(fake.sentNamed('iq')).toEqual([]);
   });
@@ -229,7 +229,8 @@ describe('connection events', () => {
 });
 
 describe('presence refresh', () => {
-  const presences = (fake: FakeClient) => fake.sentNamed('presence').map((p) => p.attrs.type);
+  const presences = (fake: FakeClient) =>
+    fake.sentNamed('presence').map((p) => p.attrs.type ?? 'available');
 
   it('sends unavailable then available every 180 s, one loop per connection', async () => {
     const fake = await connect();
@@ -566,6 +567,26 @@ describe('logout', () => {
     await expect(fetching).resolves.toBe('timeout');
     await expect(paging).resolves.toBeUndefined();
     expect(frames.size).toBe(0);
+  });
+
+  it("never clears the inbox of a login that started while it was still saying goodbye", async () => {
+    const old = await connect();
+    let stopped!: () => void;
+    old.stop.mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    const leaving = logout();
+    await flush();
+    notify('inbox', null);
+    const fresh = new FakeClient();
+    mockMakeClient.mockReturnValueOnce(fresh);
+    await login(OTHER, 'other-token');
+    await flush();
+    fresh.receive(`<iq type="result" id="${fresh.sentNamed('iq')[0].attrs.id}"><fin/></iq>`);
+    await flush();
+    expect(getInbox()).not.toBeNull();
+    stopped();
+    await leaving;
+    await flush();
+    expect(getInbox()).not.toBeNull();
   });
 
   it('does nothing without a connection', async () => {

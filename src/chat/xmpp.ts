@@ -207,6 +207,9 @@ async function endSession(): Promise<void> {
   stopRecordingIncoming = null;
   abandonWaits();
   notify('xmpp-is-online', false);
+  // Before the first wait: a login may start while this client says goodbye, and the inbox it
+  // builds belongs to the new session.
+  forgetInbox();
   try {
     await client.send(presenceStanza('unavailable'));
   } catch (error) {
@@ -218,7 +221,6 @@ async function endSession(): Promise<void> {
   } catch (error) {
     log.warn('The chat client did not stop cleanly', error);
   }
-  forgetInbox();
 }
 
 // ---- Messages ----

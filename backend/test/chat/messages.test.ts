@@ -232,6 +232,23 @@ describe('push notifications', () => {
     ]);
   });
 
+  it.each([
+    ['with no type, as RFC 6121 writes it', {}],
+    ['with the type "available"', { type: 'available' }],
+  ])('stay away from a person whose available presence came %s', async (_form, attrs) => {
+    const ada = addPerson(db, { name: 'Ada' });
+    const bob = addPerson(db);
+    const bobChat = await online(bob, 'phone');
+    await registerToken(bobChat, 'ExponentPushToken[bob-phone]');
+    await bobChat.send(xml('presence', { type: 'unavailable' }));
+    await bobChat.send(xml('presence', attrs));
+    await bobChat.sync();
+    const adaChat = await online(ada);
+    await adaChat.sendChat(to(bob), 'Live');
+    await bobChat.next((e) => e.is('message') && childText(e, 'body') === 'Live', 'the message');
+    expect(await pushesFor(bob)).toEqual([]);
+  });
+
   it('follow a device to the account that signed in on it last', async () => {
     const ada = addPerson(db);
     const bob = addPerson(db);
