@@ -11,6 +11,10 @@ declare module 'ltx/lib/Element.js' {
     getName(): string;
     getText(): string;
     getChildElements(): Element[];
+    /** The first child element with this name (and namespace, when given). */
+    getChild(name: string, xmlns?: string): Element | undefined;
+    /** Whether the element has this name (and namespace, when given). */
+    is(name: string, xmlns?: string): boolean;
     cnode(child: Element): Element;
     t(text: string): Element;
     toString(): string;
@@ -61,7 +65,13 @@ declare module '@xmpp/client' {
     status: string;
     socket: RawSocket | null;
     reconnect: { stop(): void; delay: number };
+    /** Stream management (XEP-0198); "resumed" follows a resumption of the earlier session. */
+    streamManagement?: {
+      enabled: boolean;
+      on(event: 'resumed', listener: () => void): void;
+    };
     on(event: string, listener: (...args: any[]) => void): this;
+    prependListener(event: string, listener: (...args: any[]) => void): this;
     start(): Promise<unknown>;
     stop(): Promise<unknown>;
     send(element: Element): Promise<void>;

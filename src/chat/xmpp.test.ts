@@ -203,6 +203,51 @@ describe('login', () => {
   });
 });
 
+describe('a new session on a server with stream management', () => {
+  const features =
+    '<stream:features xmlns:stream="http://etherx.jabber.org/streams">' +
+    '<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"/><sm xmlns="urn:xmpp:sm:3"/></stream:features>';
+
+  /** Comes online as the library does: features, bind, "online", then the enable request. */
+  async function connectAwaitingEnable() {
+    record('xmpp-is-online');
+    notify('inbox', null);
+    return connect((fake) => {
+      fake.start = async function (this: FakeClient) {
+        this.socket = new EventEmitter();
+        this.emit('connect');
+        this.emit('element', parseFrame(features));
+        this.status = 'online';
+        this.emit('online');
+      };
+    });
+  }
+
+  it.each([
+    ['enabled', '<enabled xmlns="urn:xmpp:sm:3" id="sm-1" resume="true"/>'],
+    ['refused', '<failed xmlns="urn:xmpp:sm:3"/>'],
+  ])('says nothing until it is %s, so no answer can race the count', async (_case, answer) => {
+    const fake = await connectAwaitingEnable();
+    expect(fake.sent).toEqual([]);
+    expect(recorded).toEqual([]);
+    expect(pushRegistrar).not.toHaveBeenCalled();
+    fake.emit('element', parseFrame(answer));
+    await flush();
+    expect(recorded).toEqual(['xmpp-is-online:true']);
+    expect(fake.sent.map((e) => e.getName())).toEqual(['presence', 'iq']);
+    expect(pushRegistrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on without it when the server does not answer the enable request', async () => {
+    const fake = await connectAwaitingEnable();
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(fake.sent).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(recorded).toEqual(['xmpp-is-online:true']);
+    expect(fake.sentNamed('presence')).toHaveLength(1);
+  });
+});
+
 describe('connection events', () => {
   it('publishes "stream-error" and stops reconnecting when a newer connection took over', async () => {
     record('stream-error');

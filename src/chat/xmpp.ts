@@ -14,6 +14,7 @@ import {
   setChatClient,
 } from './connection';
 import type { Element } from './frames';
+import { followStreamManagement } from './stream-ready';
 import {
   forgetInbox,
   inboxNeedsRefresh,
@@ -108,6 +109,7 @@ let stopRecordingIncoming: (() => void) | null = null;
 
 function attachHandlers(client: Client): void {
   const isCurrent = () => chatClient() === client;
+  const streamSettled = followStreamManagement(client);
   client.on('error', (error: unknown) => {
     log.error('Chat connection error', error);
     if (error instanceof Error && error.message === REPLACED) {
@@ -121,7 +123,10 @@ function attachHandlers(client: Client): void {
     if (isCurrent()) notify('xmpp-is-online', false);
   });
   client.on('online', () => {
-    if (isCurrent()) void onOnline(client);
+    if (!isCurrent()) return;
+    // Asked at once: stream management is enabled right after this report.
+    const settled = streamSettled();
+    void settled.then(() => (isCurrent() ? onOnline(client) : undefined));
   });
 }
 
