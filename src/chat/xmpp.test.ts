@@ -112,7 +112,7 @@ beforeEach(() => {
   mockJapi.mockResolvedValue({ ok: true, clientError: false, status: 200, json: [] });
   setSignedInUser({ personId: 7, personUuid: ME, units: 'Metric', sessionToken: 'session-token' });
   setPushRegistrar(pushRegistrar);
-  pushRegistrar.mockClear();
+  pushRegistrar.mockReset();
   // An inbox exists, so that coming online starts no refresh unless a test clears it.
   notify('inbox', conversationsToInbox([]));
   recorded = [];
@@ -255,6 +255,22 @@ describe('connection events', () => {
     fake.emit('error', new Error('conflict - Replaced by new connection'));
     expect(recorded).toEqual(['stream-error:undefined']);
     expect(fake.reconnect.stop).toHaveBeenCalled();
+  });
+
+  it('writes the push token no more once a stream ended, provoked, after it', async () => {
+    pushRegistrar.mockImplementation(() => registerPushToken('token'));
+    const fake = await connect();
+    const streamError = Object.assign(new Error('unsupported-stanza-type'), {
+      condition: 'unsupported-stanza-type',
+    });
+    fake.emit('error', streamError);
+    for (let i = 0; i < 3; i++) {
+      fake.emit('connect');
+      fake.emit('online');
+      await flush();
+    }
+    expect(fake.written).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
   it('only logs other errors', async () => {

@@ -14,6 +14,7 @@ import {
   setChatClient,
 } from './connection';
 import type { Element } from './frames';
+import { backOffReconnects } from './reconnect-policy';
 import { followStreamManagement } from './stream-ready';
 import {
   forgetInbox,
@@ -53,6 +54,22 @@ export const PRESENCE_REFRESH_MS = 180000;
 
 /** What the client library says when a newer connection of the same account took over. */
 const REPLACED = 'conflict - Replaced by new connection';
+
+/** Stream errors that a server raises for something it was sent that it does not take. */
+const PROVOKED = new Set([
+  'bad-format',
+  'invalid-namespace',
+  'invalid-xml',
+  'not-well-formed',
+  'restricted-xml',
+  'unsupported-feature',
+  'unsupported-stanza-type',
+]);
+
+// The push token element is the one thing the app writes that a standard server may not know.
+// When a stream ends, provoked, after it, it is not written again for the rest of the login:
+// every new session would otherwise register again and be ended again.
+const pushToken = { writtenOnThisStream: false, refused: false };
 
 // ---- Push registration seam ----
 
@@ -110,7 +127,16 @@ let stopRecordingIncoming: (() => void) | null = null;
 function attachHandlers(client: Client): void {
   const isCurrent = () => chatClient() === client;
   const streamSettled = followStreamManagement(client);
+  client.on('connect', () => (pushToken.writtenOnThisStream = false));
   client.on('error', (error: unknown) => {
+    const condition = (error as { condition?: unknown } | null)?.condition;
+    if (typeof condition === 'string' && PROVOKED.has(condition) && pushToken.writtenOnThisStream) {
+      if (isCurrent() && !pushToken.refused) {
+        pushToken.refused = true;
+        log.warn(`The chat server ended the stream (${condition}) after the push token; not sent again`);
+      }
+      return;
+    }
     log.error('Chat connection error', error);
     if (error instanceof Error && error.message === REPLACED) {
       // Reconnecting would only take the account back from the newer connection, which would
@@ -176,6 +202,8 @@ export async function login(personUuid: string, sessionToken: string): Promise<v
       userAgent: xml('user-agent', { id: resource }),
     });
     setChatClient(client);
+    pushToken.refused = false;
+    backOffReconnects(client);
     dispatchFramesOf(client);
     attachHandlers(client);
     stopRecordingIncoming = frames.watch(recordIncoming);
@@ -361,7 +389,8 @@ export async function fetchConversation(
 /** Hands the device's push token to the chat server. */
 export async function registerPushToken(token: string): Promise<void> {
   const client = chatClient();
-  if (!client) return;
+  if (!client || pushToken.refused) return;
+  pushToken.writtenOnThisStream = true;
   try {
     // Written as it is: this element belongs to no namespace, unlike the stanzas that `send`
     // places in the client namespace.
