@@ -630,7 +630,7 @@ describe('logout', () => {
     expect(frames.size).toBe(0);
   });
 
-  it("never clears the inbox of a login that started while it was still saying goodbye", async () => {
+  it('never clears the inbox of a login that started while it was still saying goodbye', async () => {
     const old = await connect();
     let stopped!: () => void;
     old.stop.mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));

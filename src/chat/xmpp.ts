@@ -133,7 +133,9 @@ function attachHandlers(client: Client): void {
     if (typeof condition === 'string' && PROVOKED.has(condition) && pushToken.writtenOnThisStream) {
       if (isCurrent() && !pushToken.refused) {
         pushToken.refused = true;
-        log.warn(`The chat server ended the stream (${condition}) after the push token; not sent again`);
+        log.warn(
+          `The chat server ended the stream (${condition}) after the push token; not sent again`,
+        );
       }
       return;
     }

@@ -6,6 +6,15 @@ import { join } from 'node:path';
 import { startBackend, type BackendHandle } from '../../backend/src';
 import type { Db } from '../../backend/src/db';
 import { createSignedInPerson } from '../../backend/src/people';
+import {
+  closePhones,
+  isInbox,
+  openPhone,
+  pause,
+  type Inbox,
+  type Person,
+  type Phone,
+} from './phone';
 
 // The chat module against the real chat server over a real WebSocket. Each person runs in a
 // separate copy of the app's modules (its own event bus, signed-in user and device storage), as
@@ -24,28 +33,6 @@ jest.mock('../../src/core/config', () => ({
 
 jest.setTimeout(30000);
 
-type Xmpp = typeof import('../../src/chat/xmpp');
-type InboxModule = typeof import('../../src/chat/inbox');
-type Events = typeof import('../../src/core/events');
-type Inbox = import('../../src/chat/inbox').Inbox;
-
-interface Person {
-  id: number;
-  uuid: string;
-  token: string;
-}
-
-interface Phone {
-  person: Person;
-  xmpp: Xmpp;
-  inbox: InboxModule;
-  events: Events;
-  /** Every payload of the events it heard, in order. */
-  heard: Record<string, unknown[]>;
-  waitFor(event: string, test: (payload: any) => boolean, what?: string): Promise<any>;
-}
-
-const phones: Phone[] = [];
 let backend: BackendHandle;
 let dataDir: string;
 let people: Person[];
@@ -62,73 +49,11 @@ async function listenOn(port: number): Promise<BackendHandle> {
   return handle;
 }
 
-/** A fresh copy of the app's modules, signed in as `person`, logged in to the chat. */
-async function openPhone(person: Person, events: string[] = []): Promise<Phone> {
-  let modules!: Pick<Phone, 'xmpp' | 'inbox' | 'events'>;
-  let user!: typeof import('../../src/core/signed-in-user');
-  let storing!: Promise<unknown>;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- a separate copy needs require */
-    modules = {
-      xmpp: require('../../src/chat/xmpp'),
-      inbox: require('../../src/chat/inbox'),
-      events: require('../../src/core/events'),
-    };
-    user = require('../../src/core/signed-in-user');
-    // The API client reads the session token from the device.
-    storing = require('../../src/core/kv').sessionToken(person.token);
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  await storing;
-  const heard: Record<string, unknown[]> = {};
-  const waiters = new Set<() => void>();
-  for (const name of ['xmpp-is-online', 'inbox', 'stream-error', ...events]) {
-    heard[name] = [];
-    modules.events.listen(name as 'inbox', (payload) => {
-      heard[name].push(payload);
-      waiters.forEach((check) => check());
-    });
-  }
-  const phone: Phone = {
-    person,
-    ...modules,
-    heard,
-    waitFor(event, test, what = event) {
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiters.delete(check);
-          reject(new Error(`timed out waiting for ${what}`));
-        }, 15000);
-        const check = () => {
-          const index = heard[event].findIndex(test);
-          if (index === -1) return;
-          clearTimeout(timer);
-          waiters.delete(check);
-          resolve(heard[event][index]);
-        };
-        waiters.add(check);
-        check();
-      });
-    },
-  };
-  phones.push(phone);
-  user.setSignedInUser({
-    personId: person.id,
-    personUuid: person.uuid,
-    units: 'Metric',
-    sessionToken: person.token,
-  });
-  await modules.xmpp.login(person.uuid, person.token);
-  return phone;
-}
-
-const isInbox = (payload: unknown): payload is Inbox => payload !== null && payload !== undefined;
 const all = (inbox: Inbox) => [
   ...inbox.chats.conversations,
   ...inbox.intros.conversations,
   ...inbox.archive.conversations,
 ];
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The newest inbox a phone has, once its refresh has ended. */
 async function refreshed(phone: Phone): Promise<Inbox> {
@@ -146,9 +71,7 @@ beforeAll(async () => {
   people = ['Ada', 'Bo', 'Cy', 'Di'].map((name) => addPerson(backend.db, name));
 });
 
-afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.xmpp.logout();
-});
+afterEach(closePhones);
 
 afterAll(async () => {
   await backend.close();
