@@ -75,7 +75,15 @@ function inbox(phone: Phone, sender: Person) {
   };
 }
 
-const online = (phone: Phone) => phone.waitFor('xmpp-is-online', (on) => on === true, 'online');
+/**
+ * Online, and its available presence taken by the server: a message to the bare address reaches
+ * it. The presence follows the online event; an archive query sent after it comes back after it.
+ */
+async function online(phone: Phone): Promise<void> {
+  await phone.waitFor('xmpp-is-online', (on) => on === true, 'online');
+  await pause(0);
+  expect(await phone.xmpp.fetchConversation(phone.person.uuid)).not.toBe('timeout');
+}
 const onlineCount = (phone: Phone) => phone.heard['xmpp-is-online'].filter((on) => on).length;
 
 describeWithProsody('against Prosody', () => {
