@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   notice: { marginHorizontal: 0, flexDirection: 'column', marginTop: 40 },
   supportHeading: { color: ACCENT, fontWeight: '700', fontSize: 16, marginBottom: 10 },
   supportText: { color: ACCENT, textAlign: 'center' },
-  aboutHeading: { color: 'grey', textAlign: 'center', fontWeight: '700', marginTop: 40 },
-  aboutText: { color: 'grey', textAlign: 'center', marginTop: 10 },
+  aboutHeading: { color: '#767676', textAlign: 'center', fontWeight: '700', marginTop: 40 },
+  aboutText: { color: '#767676', textAlign: 'center', marginTop: 10 },
   link: { fontWeight: '700', color: '#37f' },
 });

@@ -257,8 +257,8 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 60 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 10 },
   aboutHeading: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  status: { fontSize: 12, color: 'grey' },
-  note: { color: 'grey', textAlign: 'center', marginTop: 10 },
+  status: { fontSize: 12, color: '#767676' },
+  note: { color: '#767676', textAlign: 'center', marginTop: 10 },
   preview: { marginTop: 30 },
   gap: { marginTop: 50 },
 });

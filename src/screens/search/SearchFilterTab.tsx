@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   failure: { textAlign: 'center', fontSize: 16 },
   scroll: { paddingBottom: 40 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 10 },
-  note: { color: 'grey', textAlign: 'center', marginTop: 10 },
+  note: { color: '#767676', textAlign: 'center', marginTop: 10 },
   section: { marginTop: 40 },
 });
