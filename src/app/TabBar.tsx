@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation, type Route } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import type { Inbox } from '../chat/inbox';
 import { ACCENT } from '../core/config';
 import { listen } from '../core/events';
+import { currentPlaceButton } from '../widgets/a11y';
 import { DefaultText } from '../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { QAndADevice } from '../widgets/QAndADevice';
@@ -32,10 +34,7 @@ const TAB_ICONS: Readonly<Record<string, Icon>> = {
   'Q&A': (focused) => <QAndADevice color="black" size={20} bold={focused} />,
   Search: ionicon('search'),
   Inbox: ionicon('chatbubbles'),
-  // The app's faces have no Greek letters, so the platform's face draws this one, weight and all.
-  Traits: (focused) => (
-    <Text style={[styles.psi, { fontWeight: focused ? 'bold' : 'normal' }]}>Ψ</Text>
-  ),
+  Traits: (focused) => <Psi bold={focused} />,
   Profile: ionicon('person'),
 };
 
@@ -128,7 +127,7 @@ function Tab({ label, focused, icon, dot, onPress }: TabProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={focused}
+      {...currentPlaceButton(focused)}
       accessibilityLabel={label}
       onPress={onPress}
       onPressIn={pressIn}
@@ -148,6 +147,24 @@ function Tab({ label, focused, icon, dot, onPress }: TabProps) {
         {label}
       </DefaultText>
     </Pressable>
+  );
+}
+
+/**
+ * The letter Ψ, drawn rather than set in type: the app's faces have no Greek letters, and a
+ * letter inside the tab would be read as part of the tab's name.
+ */
+function Psi({ bold }: { bold: boolean }) {
+  return (
+    <Svg width={18} height={22} viewBox="0 0 18 22" testID="psi" aria-hidden>
+      <Path
+        d="M9 2 V20 M6 20 H12 M2 4 V8 C2 12.5 5 14.5 9 14.5 C13 14.5 16 12.5 16 8 V4"
+        stroke="black"
+        strokeWidth={bold ? 2.6 : 1.6}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
   );
 }
 
@@ -183,11 +200,6 @@ const styles = StyleSheet.create({
     height: 26,
     justifyContent: 'center',
     alignItems: 'center',
-  },
-  psi: {
-    fontSize: 22,
-    lineHeight: 26,
-    color: 'black',
   },
   label: {
     fontSize: 12,

@@ -4,7 +4,10 @@ import { Animated, StyleSheet } from 'react-native';
 import { IndeterminateProgressBar, SWEEP_MS } from './IndeterminateProgressBar';
 
 function styleOf(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  // A hidden bar is hidden from screen readers too, so the query looks past that.
+  return StyleSheet.flatten(
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
+  );
 }
 
 /** Where the bar stands: the share of the strip left of it, in percent. */
@@ -93,6 +96,17 @@ describe('IndeterminateProgressBar', () => {
 
     expect(loops.started).toBe(4);
     expect(loops.mostAtOnce).toBe(1);
+  });
+
+  it('is a named, busy progress bar to screen readers while it shows, and silent while hidden', () => {
+    const { rerender } = render(<IndeterminateProgressBar />);
+    expect(screen.getByRole('progressbar', { name: 'Loading', busy: true })).toBeOnTheScreen();
+
+    rerender(<IndeterminateProgressBar show={false} accessibilityLabel="Saving" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(<IndeterminateProgressBar accessibilityLabel="Saving" />);
+    expect(screen.getByRole('progressbar', { name: 'Saving', busy: true })).toBeOnTheScreen();
   });
 
   it('stops its loop when it leaves the screen', () => {

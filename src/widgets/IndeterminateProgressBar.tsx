@@ -6,13 +6,18 @@ import { ACCENT } from '../core/config';
 export interface IndeterminateProgressBarProps {
   /** Runs and shows the bar; true unless given. */
   show?: boolean;
+  /** What the bar waits for, as a screen reader names it; "Loading" unless given. */
+  accessibilityLabel?: string;
 }
 
 /** Time of one sweep, left to right or back. */
 export const SWEEP_MS = 666;
 
 /** A thin strip across the screen with a short bar sweeping back and forth while work goes on. */
-export function IndeterminateProgressBar({ show = true }: IndeterminateProgressBarProps) {
+export function IndeterminateProgressBar({
+  show = true,
+  accessibilityLabel = 'Loading',
+}: IndeterminateProgressBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -42,8 +47,12 @@ export function IndeterminateProgressBar({ show = true }: IndeterminateProgressB
   return (
     <View
       testID="progress-strip"
+      accessible
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: show }}
+      accessibilityLabel={accessibilityLabel}
+      aria-busy={show}
+      // A hidden bar says nothing.
+      aria-hidden={!show}
       style={[styles.strip, { opacity: show ? 1 : 0 }]}
     >
       <Animated.View testID="progress-spacer" style={{ width: spacerWidth }} />

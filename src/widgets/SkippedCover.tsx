@@ -15,6 +15,7 @@ export function SkippedCover({
     <View
       style={[StyleSheet.absoluteFill, styles.cover, style]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel="Skipped"
     >
       <Ionicons name="close" size={crossSize} color={ACCENT} />

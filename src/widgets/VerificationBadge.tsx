@@ -18,6 +18,7 @@ export function VerificationBadge({
   return (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel="Verified"
       style={[
         {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_TEXT } from '../../core/config';
 import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 
@@ -118,7 +118,7 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
         </DefaultText>
         <View style={styles.end}>
           {loading ? (
-            <ActivityIndicator size="small" color={ACCENT} />
+            <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Please wait" />
           ) : (
             <Ionicons name="chevron-forward" size={20} color="black" />
           )}
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, color: 'black' },
   setting: { flex: 1, textAlign: 'right', color: 'black', fontStyle: 'normal' },
-  unset: { color: '#888', fontStyle: 'italic' },
+  unset: { color: GREY_TEXT, fontStyle: 'italic' },
   end: { width: 24, alignItems: 'center', justifyContent: 'center' },
 });

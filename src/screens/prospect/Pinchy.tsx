@@ -127,7 +127,9 @@ export function Pinchy({ imageUuid }: PinchyProps) {
 
   return (
     <View style={styles.area} testID="gallery-viewer" {...controller.responder.panHandlers}>
-      {pixels === null && <ActivityIndicator size="large" color={ACCENT} />}
+      {pixels === null && (
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading photo" />
+      )}
       {pixels !== null && pixels !== 'failed' && (
         <Animated.Image
           source={{ uri: url }}

@@ -117,7 +117,7 @@ export function SkipButton({ personId, personUuid, isSkipped }: PersonProps) {
       onPress={known ? () => run(() => setSkipped(personId, personUuid, !skipped)) : undefined}
     >
       {busy ? (
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Please wait" />
       ) : known ? (
         <Ionicons name={skipped ? 'arrow-undo' : 'close'} size={32} color={ACCENT} />
       ) : null}
@@ -177,7 +177,8 @@ export function BlockButton({ personId, personUuid, name, isSkipped }: PersonPro
   };
 
   let content: React.ReactNode;
-  if (busy) content = <ActivityIndicator size="small" color="black" />;
+  if (busy)
+    content = <ActivityIndicator size="small" color="black" accessibilityLabel="Please wait" />;
   else if (!known) content = <DefaultText style={styles.blockText}>...</DefaultText>;
   else
     content = (

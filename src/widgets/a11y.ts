@@ -1,0 +1,29 @@
+// How a control's state reaches assistive technology. React Native turns the `aria-` props into
+// the accessibility state that VoiceOver and TalkBack read; the browser build has its own forms
+// (see a11y.web.ts).
+
+/** Props for a button that is the chosen one of a set (an answer, a choice). */
+export interface ChosenButtonProps {
+  'aria-selected'?: boolean;
+}
+
+/** A chosen button: "selected" to VoiceOver and TalkBack. */
+export function chosenButton(chosen: boolean): ChosenButtonProps {
+  return { 'aria-selected': chosen };
+}
+
+/** A button that leads to a place of the app, and whether that place is the one shown. */
+export function currentPlaceButton(current: boolean): ChosenButtonProps {
+  return { 'aria-selected': current };
+}
+
+/**
+ * Put after a text that a neighbouring text follows inside one control. Phones read the parts
+ * of a control one by one, so nothing is needed there.
+ */
+export const WORD_BREAK = '';
+
+/** A control's name and the line that explains it: the hint that phones read after the name. */
+export function labelWithDetail(label: string, detail: string) {
+  return { accessibilityLabel: label, accessibilityHint: detail };
+}

@@ -1,0 +1,30 @@
+// The browser forms of a control's state. A button may not be "selected" on the web: a chosen
+// button is a pressed toggle, and the button of the place shown is the current page.
+
+export interface ChosenButtonProps {
+  'aria-pressed'?: boolean;
+  'aria-current'?: 'page';
+}
+
+export function chosenButton(chosen: boolean): ChosenButtonProps {
+  return { 'aria-pressed': chosen };
+}
+
+export function currentPlaceButton(current: boolean): ChosenButtonProps {
+  return current ? { 'aria-current': 'page' } : {};
+}
+
+/**
+ * A zero-width space. The browser draws each text of a control in its own block with nothing
+ * between them, so the last word of one runs into the first word of the next wherever the texts
+ * are read as one (audits that hold a control's name against its visible text do).
+ */
+export const WORD_BREAK = '\u200B';
+
+/**
+ * The browser has no hint, and a control's name must hold all the text it shows: the name,
+ * then the line that explains it.
+ */
+export function labelWithDetail(label: string, detail: string) {
+  return { accessibilityLabel: `${label}, ${detail}` };
+}
