@@ -22,15 +22,20 @@ describe('Avatar', () => {
 
   it('opens the profile when given navigation, and is a plain picture otherwise', async () => {
     const navigation = { navigate: jest.fn() };
-    const { rerenderAsync } = await renderAsync(<Avatar {...person} navigation={navigation} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
+    const { rerenderAsync } = await renderAsync(
+      <Avatar {...person} imageUuid="photo-1" name="Sam" navigation={navigation} />,
+    );
+    // Named by its badge first, then whose it is; the photo inside says nothing of its own.
+    fireEvent.press(screen.getByRole('button', { name: '87% Match, Sam' }));
+    expect(screen.queryByRole('image')).toBeNull();
     expect(navigation.navigate).toHaveBeenCalledWith('Prospect Profile Screen', {
       screen: 'Prospect Profile',
       params: { personId: 42, personUuid: 'u-42', imageBlurhash: 'LKO2?U%2Tw' },
     });
 
-    await rerenderAsync(<Avatar {...person} />);
+    await rerenderAsync(<Avatar {...person} imageUuid="photo-1" name="Sam" />);
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('image', { name: 'Photo of Sam' })).toBeTruthy();
   });
 
   it('is covered while skipped', async () => {

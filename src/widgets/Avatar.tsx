@@ -15,6 +15,8 @@ export interface AvatarProps {
   personUuid: string;
   imageUuid?: string | null;
   imageBlurhash?: string | null;
+  /** The person's name, for screen readers. */
+  name?: string | null;
   /** Makes the avatar open the person's profile when tapped. */
   navigation?: Navigation;
   shadow?: boolean;
@@ -30,6 +32,7 @@ export function Avatar({
   personUuid,
   imageUuid,
   imageBlurhash,
+  name,
   navigation,
   shadow = false,
   isSkipped = false,
@@ -52,6 +55,10 @@ export function Avatar({
             transition={FADE_IN_MS}
             style={StyleSheet.absoluteFill}
             accessibilityIgnoresInvertColors
+            // Inside a button the button's name says who it is; a plain avatar names its person.
+            accessibilityLabel={!navigation && name ? `Photo of ${name}` : ''}
+            accessible={!navigation && !!name}
+            accessibilityRole={!navigation && name ? 'image' : undefined}
             testID="avatar-photo"
           />
         ) : (
@@ -78,7 +85,9 @@ export function Avatar({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open profile"
+      // The name starts with the badge's text, which is all of the avatar that reads as words.
+      accessibilityLabel={`${percentage}% Match${name ? `, ${name}` : ''}`}
+      accessibilityHint="Opens the profile"
       onPress={() => openProspectProfile(navigation, { personId, personUuid, imageBlurhash })}
     >
       {picture}

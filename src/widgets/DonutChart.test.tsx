@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { DonutChart } from './DonutChart';
+import { DefaultText } from './DefaultText';
 
 // Run the press feedback in JavaScript so that its value can be read between frames.
 jest.mock('./native-driver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -79,6 +80,32 @@ describe('DonutChart', () => {
     );
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number | undefined, string | undefined, string | null]>([
+    ['its number and caption', 60, 'Best Match', '60% Best Match'],
+    ['its number alone', 7, undefined, '7%'],
+    ['its caption alone', undefined, 'Best Match', 'Best Match'],
+    ['nothing, being empty', undefined, undefined, null],
+  ])('reads to a screen reader as one picture of %s', (_, percentage, caption, name) => {
+    render(<DonutChart percentage={percentage}>{caption}</DonutChart>);
+    if (name === null) expect(screen.queryByRole('image')).toBeNull();
+    else expect(screen.getByRole('image', { name })).toBeOnTheScreen();
+  });
+
+  it('as a button, is named by what it shows, the caption also when drawn as a text of its own', () => {
+    const { rerender } = render(
+      <DonutChart percentage={60} onPress={() => {}}>
+        See Why ›
+      </DonutChart>,
+    );
+    expect(screen.getByRole('button', { name: '60% See Why ›' })).toBeOnTheScreen();
+    rerender(
+      <DonutChart percentage={61} onPress={() => {}}>
+        <DefaultText style={{ color: 'red' }}>See Why ›</DefaultText>
+      </DonutChart>,
+    );
+    expect(screen.getByRole('button', { name: '61% See Why ›' })).toBeOnTheScreen();
   });
 
   it('dims to 0.4 while held and comes back to full in 50 ms', () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { isValidElement, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -41,9 +41,18 @@ export function DonutChart({ percentage, style, textStyle, onPress, children }: 
   const [opacity] = useState(() => new Animated.Value(1));
   const arc = donutArc(percentage);
   const hasValue = percentage !== undefined && percentage !== null;
+  // Read as one picture: its number, then its caption. An empty ring is decoration.
+  const label = [hasValue ? `${percentage}%` : '', captionText(children)].filter(Boolean).join(' ');
 
   const ring = (
-    <Animated.View testID="donut-chart" style={[styles.ring, style, { opacity }]}>
+    <Animated.View
+      testID="donut-chart"
+      style={[styles.ring, style, { opacity }]}
+      accessible={!!label}
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label || undefined}
+      aria-hidden={!label}
+    >
       {/* Turned a quarter back, so the arc starts at the top. */}
       <Svg
         testID="donut-drawing"
@@ -103,10 +112,21 @@ export function DonutChart({ percentage, style, textStyle, onPress, children }: 
         }).start()
       }
       accessibilityRole="button"
+      accessibilityLabel={label || undefined}
     >
       {ring}
     </Pressable>
   );
+}
+
+/** The words of a caption given as text or as one text element; '' for anything else. */
+function captionText(caption: ReactNode): string {
+  if (typeof caption === 'string') return caption;
+  if (isValidElement<{ children?: ReactNode }>(caption)) {
+    const inner = caption.props.children;
+    return typeof inner === 'string' ? inner : '';
+  }
+  return '';
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,11 @@ export interface ImageOrSkeletonProps {
   imageBlurhash?: string | null;
   /** Darkens the top edge and the bottom so that white text over the photo stays legible. */
   showGradient?: boolean;
+  /**
+   * What the photo shows, for screen readers ("Photo of Sam"). Without one the photo is
+   * decoration: the control around it names what it is.
+   */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -37,6 +42,7 @@ export function ImageOrSkeleton({
   imageUuid,
   imageBlurhash,
   showGradient = true,
+  accessibilityLabel,
   style,
 }: ImageOrSkeletonProps) {
   const blurhash = imageBlurhash || undefined;
@@ -48,6 +54,7 @@ export function ImageOrSkeleton({
         resolution={resolution}
         imageUuid={imageUuid}
         blurhash={blurhash}
+        label={accessibilityLabel}
       />
       {showGradient && (
         <LinearGradient
@@ -65,10 +72,12 @@ function Picture({
   resolution,
   imageUuid,
   blurhash,
+  label,
 }: {
   resolution: ImageResolution;
   imageUuid?: string | null;
   blurhash?: string;
+  label?: string;
 }) {
   const [loaded, setLoaded] = useState(false);
 
@@ -82,6 +91,7 @@ function Picture({
             source={{ blurhash, width: 32, height: 32 }}
             style={StyleSheet.absoluteFill}
             accessibilityIgnoresInvertColors
+            accessibilityLabel=""
           />
         )}
       </View>
@@ -100,6 +110,10 @@ function Picture({
         onLoad={() => setLoaded(true)}
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
+        // An empty text alternative marks a decorative photo; none at all would leave it unnamed.
+        accessibilityLabel={label ?? ''}
+        accessible={!!label}
+        accessibilityRole={label ? 'image' : undefined}
         testID="image-photo"
       />
     </View>
@@ -114,6 +128,7 @@ function NoPhoto() {
       style={[StyleSheet.absoluteFill, styles.grey, styles.centred]}
       onLayout={onLayout}
       accessibilityLabel="No photo"
+      accessibilityRole="image"
       accessible
     >
       {side > 0 && <Ionicons name="person" size={side * 0.6} color="rgba(255, 255, 255, 0.6)" />}

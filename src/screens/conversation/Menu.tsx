@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { labelWithDetail, WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
 export interface MenuProps {
@@ -18,7 +19,7 @@ export interface MenuProps {
 /** The conversation's menu: skip and report, or undo a skip. */
 export function Menu({ skipped, busy, onSkip, onUndoSkip, onReport }: MenuProps) {
   return (
-    <View style={styles.panel} testID="conversation-menu">
+    <View style={styles.panel} testID="conversation-menu" accessibilityRole="menu">
       {skipped === null ? (
         <>
           <PlaceholderRow />
@@ -71,12 +72,12 @@ function Row({
     <Pressable
       onPress={onPress}
       accessibilityRole="menuitem"
-      accessibilityLabel={title}
+      {...labelWithDetail(title, description)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={24} color="#333" style={styles.icon} />
       <View style={styles.words}>
-        <DefaultText style={styles.title}>{title}</DefaultText>
+        <DefaultText style={styles.title}>{`${title}${WORD_BREAK}`}</DefaultText>
         <DefaultText style={styles.description}>{description}</DefaultText>
       </View>
     </Pressable>

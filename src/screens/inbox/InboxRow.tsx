@@ -2,8 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { setConversationArchived } from '../../chat/inbox';
+import { GREY_TEXT } from '../../core/config';
 import { listen, skipProfileEvent, unskipProfileEvent } from '../../core/events';
 import { Avatar } from '../../widgets/Avatar';
+import { WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
 /** What every inbox row is given from its conversation record. */
@@ -57,6 +59,8 @@ export function InboxRow({
   }, [personId, personUuid]);
 
   const [pressed] = useState(() => new Animated.Value(0));
+  const [besideWidth, setBesideWidth] = useState(0);
+  const [nameHeight, setNameHeight] = useState(0);
   const fade = (toValue: number, duration: number) =>
     Animated.timing(pressed, { toValue, duration, useNativeDriver: false }).start();
   const backgroundColor = pressed.interpolate({
@@ -64,42 +68,66 @@ export function InboxRow({
     outputRange: ['rgba(238, 238, 238, 0)', 'rgba(238, 238, 238, 1)'],
   });
 
+  const pressHandlers = {
+    onPress,
+    onPressIn: () => fade(1, PRESS_IN_MS),
+    onPressOut: () => fade(0, PRESS_OUT_MS),
+  };
+  // The row's button holds only the words it is named by; the avatar with its badge and the
+  // time sit beside it, so that a screen reader announces the text the button shows. A tap
+  // anywhere on the row still opens the conversation.
   return (
-    <Pressable
-      onPress={onPress}
-      onPressIn={() => fade(1, PRESS_IN_MS)}
-      onPressOut={() => fade(0, PRESS_OUT_MS)}
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${underName}`}
-    >
+    <Pressable {...pressHandlers} accessible={false} focusable={false}>
       <Animated.View style={[styles.row, { backgroundColor }]}>
-        <Avatar
-          percentage={matchPercentage}
-          personId={personId}
-          personUuid={personUuid}
-          imageUuid={imageUuid}
-          imageBlurhash={imageBlurhash}
-          size={64}
-        />
+        <View aria-hidden>
+          <Avatar
+            percentage={matchPercentage}
+            personId={personId}
+            personUuid={personUuid}
+            imageUuid={imageUuid}
+            imageBlurhash={imageBlurhash}
+            size={64}
+          />
+        </View>
         <View style={styles.words}>
-          <View style={styles.nameLine}>
-            <DefaultText style={styles.name} numberOfLines={1}>
-              {name}
-            </DefaultText>
-            {besideName}
-          </View>
-          <DefaultText
-            numberOfLines={1}
-            style={wasRead ? styles.read : styles.unread}
-            testID={wasRead ? 'inbox-row-read' : 'inbox-row-unread'}
+          <Pressable
+            {...pressHandlers}
+            accessibilityRole="button"
+            accessibilityLabel={`${name}, ${underName}`}
+            style={styles.lines}
           >
-            {underName}
-          </DefaultText>
+            <View
+              style={[styles.nameLine, { paddingRight: besideWidth }]}
+              onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}
+            >
+              <DefaultText style={styles.name} numberOfLines={1}>
+                {`${name}${WORD_BREAK}`}
+              </DefaultText>
+            </View>
+            <DefaultText
+              numberOfLines={1}
+              style={wasRead ? styles.read : styles.unread}
+              testID={wasRead ? 'inbox-row-read' : 'inbox-row-unread'}
+            >
+              {underName}
+            </DefaultText>
+          </Pressable>
+          {besideName && (
+            <View
+              style={[styles.beside, { height: nameHeight }]}
+              pointerEvents="none"
+              onLayout={(e) => setBesideWidth(e.nativeEvent.layout.width + BESIDE_GAP)}
+            >
+              {besideName}
+            </View>
+          )}
         </View>
       </Animated.View>
     </Pressable>
   );
 }
+
+const BESIDE_GAP = 8;
 
 const styles = StyleSheet.create({
   row: {
@@ -111,7 +139,15 @@ const styles = StyleSheet.create({
   },
   words: {
     flex: 1,
+  },
+  lines: {
     gap: 4,
+  },
+  beside: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    justifyContent: 'center',
   },
   nameLine: {
     flexDirection: 'row',
@@ -132,6 +168,6 @@ const styles = StyleSheet.create({
   read: {
     fontWeight: '400',
     fontSize: 14,
-    color: 'grey',
+    color: GREY_TEXT,
   },
 });

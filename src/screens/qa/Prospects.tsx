@@ -146,6 +146,7 @@ function ProspectAvatar({
         personUuid={prospect.personUuid}
         imageUuid={prospect.imageUuid}
         imageBlurhash={prospect.imageBlurhash}
+        name={prospect.name}
         navigation={navigation}
         shadow
         isSkipped={isSkipped}
@@ -185,7 +186,8 @@ function ProspectDonut({
       {navigation && isNewest ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Best match, ${prospect.matchPercentage}%`}
+          // The name follows the ring's own words, the percentage over its caption.
+          accessibilityLabel={`${prospect.matchPercentage}% Best Match${prospect.name ? `, ${prospect.name}` : ''}`}
           onPress={() =>
             openProspectProfile(navigation, {
               personId: prospect.personId,

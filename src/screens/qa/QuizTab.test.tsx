@@ -108,7 +108,7 @@ describe('QuizTab', () => {
     const navigation = { navigate: jest.fn() };
     render(<QuizTab navigation={navigation} />);
     await settle(600);
-    fireEvent.press(screen.getByLabelText('Best match, 87%'));
+    fireEvent.press(screen.getByRole('button', { name: /^87% Best Match/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('Prospect Profile Screen', {
       screen: 'Prospect Profile',
       params: { personId: 9, personUuid: 'u9', imageBlurhash: null },

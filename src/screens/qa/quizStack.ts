@@ -60,6 +60,8 @@ export interface Prospect {
   imageUuid: string | null;
   imageBlurhash: string | null;
   matchPercentage: number;
+  /** For screen readers; absent when the server gave none. */
+  name?: string;
   /** 0 is the "Best Match" slot, 1 and 2 the slots to its right, 3 gone. */
   slot: Animated.Value;
 }
@@ -78,6 +80,7 @@ interface ProspectJson {
   profile_photo_uuid?: string | null;
   profile_photo_blurhash?: string | null;
   match_percentage: number;
+  name?: string | null;
 }
 
 /** The stack is topped up to this many waiting cards ... */
@@ -263,6 +266,7 @@ export class QuizStackModel {
         imageUuid: p.profile_photo_uuid ?? null,
         imageBlurhash: p.profile_photo_blurhash ?? null,
         matchPercentage: p.match_percentage,
+        name: p.name ?? undefined,
         slot: new Animated.Value(0),
       })),
     );

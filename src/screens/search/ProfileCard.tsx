@@ -9,6 +9,7 @@ import {
   skipProfileEvent,
   unskipProfileEvent,
 } from '../../core/events';
+import { WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { ImageOrSkeleton } from '../../widgets/ImageOrSkeleton';
 import { openProspectProfile, type Navigation } from '../../widgets/prospect-route';
@@ -80,20 +81,25 @@ function Card({ item, navigation }: ProfileCardProps) {
           <View style={styles.details}>
             <View style={styles.nameRow}>
               <DefaultText style={styles.name} numberOfLines={1}>
-                {title}
+                {`${title}${WORD_BREAK}`}
               </DefaultText>
               {item.verified && <VerificationBadge size={20} style={styles.badge} />}
             </View>
             <DefaultText style={styles.match}>{`${item.match_percentage}% Match`}</DefaultText>
           </View>
           {messagedUser && (
-            <View accessible accessibilityLabel={`${item.name} messaged you`}>
+            <View
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`${item.name} messaged you`}
+            >
               <Ionicons name="chatbubble" size={22} color="white" />
             </View>
           )}
           {messagedThem && (
             <View
               accessible
+              accessibilityRole="image"
               accessibilityLabel={`You messaged ${item.name}`}
               style={styles.mirrored}
             >
