@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { VERIFICATION_BLUE } from '../core/config';
+import { GREY_TEXT, VERIFICATION_BLUE_DARK } from '../core/config';
 import { DefaultText } from './DefaultText';
 
 export interface VerificationFacts {
@@ -34,13 +34,20 @@ export function DetailedVerificationBadges(facts: VerificationFacts) {
       {orderVerificationLabels(facts).map(({ label, verified }) => (
         <View
           key={label}
-          style={styles.label}
+          style={[styles.label, !verified && styles.unverifiedLabel]}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`${label} ${verified ? 'verified' : 'not verified'}`}
         >
-          <View style={[styles.content, !verified && styles.faded]}>
-            <Ionicons name={verified ? 'checkmark' : 'close'} size={14} color="white" />
-            <DefaultText style={[styles.text, verified && styles.bold]}>{label}</DefaultText>
+          <View style={styles.content}>
+            <Ionicons
+              name={verified ? 'checkmark' : 'close'}
+              size={14}
+              color={verified ? 'white' : GREY_TEXT}
+            />
+            <DefaultText style={[styles.text, verified ? styles.bold : styles.unverifiedText]}>
+              {label}
+            </DefaultText>
           </View>
         </View>
       ))}
@@ -55,18 +62,24 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   label: {
-    backgroundColor: VERIFICATION_BLUE,
+    backgroundColor: VERIFICATION_BLUE_DARK,
+    borderColor: VERIFICATION_BLUE_DARK,
+    borderWidth: 1,
     borderRadius: 5,
-    paddingVertical: 3,
-    paddingHorizontal: 6,
+    paddingVertical: 2,
+    paddingHorizontal: 5,
+  },
+  // Faded white on blue would be too faint to read: an unverified fact is grey on white.
+  unverifiedLabel: {
+    backgroundColor: 'white',
+  },
+  unverifiedText: {
+    color: GREY_TEXT,
   },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-  },
-  faded: {
-    opacity: 0.4,
   },
   text: {
     color: 'white',

@@ -9,6 +9,7 @@ import {
   type SendOutcome,
 } from '../../chat/xmpp';
 import { api } from '../../core/api';
+import { ERROR_RED } from '../../core/config';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { setSkipped } from '../prospect/set-skipped';
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
@@ -168,7 +169,7 @@ describe('a new conversation', () => {
   });
 
   it.each<[SendOutcome, string, string]>([
-    ['timeout', 'Message not delivered. Are you online?', 'red'],
+    ['timeout', 'Message not delivered. Are you online?', ERROR_RED],
     ['blocked', 'Alex is unavailable right now. Try messaging someone else!', '#70f'],
     ['too long', 'That message is too big! 😩', '#70f'],
   ])('explains "%s" and keeps the message out of the list', async (outcome, text, color) => {

@@ -18,7 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { refreshInbox } from '../../chat/inbox';
 import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
 import { api } from '../../core/api';
-import { ACCENT } from '../../core/config';
+import { ACCENT, ERROR_RED } from '../../core/config';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
@@ -200,6 +200,7 @@ export function ConversationScreen({ navigation, route }: Props) {
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={menu.toggle}
+              accessibilityRole="button"
               accessibilityLabel="Close menu"
             />
             <Menu
@@ -349,7 +350,7 @@ function StatusLine({ outcome, name }: { outcome: SendOutcome | null; name: stri
   return (
     <DefaultText
       accessibilityRole="alert"
-      style={[styles.status, { color: outcome === 'timeout' ? 'red' : ACCENT }]}
+      style={[styles.status, { color: outcome === 'timeout' ? ERROR_RED : ACCENT }]}
     >
       {STATUS_TEXT[outcome](name)}
     </DefaultText>
@@ -382,6 +383,8 @@ function PersonPhoto({
       transition={FADE_IN_MS}
       style={[round, styles.photo]}
       accessibilityIgnoresInvertColors
+      // The button it sits in names the person.
+      accessibilityLabel=""
       testID="person-photo"
     />
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_TEXT } from '../../core/config';
 import { longFriendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   under: {
-    color: 'grey',
+    color: GREY_TEXT,
     fontSize: 12,
     marginTop: 3,
     marginHorizontal: 6,

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { GREY_TEXT } from '../../core/config';
 import { friendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { InboxItemProps } from './InboxRow';
@@ -25,8 +26,7 @@ export function ChatsItem({
 
 const styles = StyleSheet.create({
   time: {
-    marginLeft: 'auto',
     fontSize: 13,
-    color: 'grey',
+    color: GREY_TEXT,
   },
 });

@@ -23,6 +23,7 @@ import {
   type ReportTarget,
 } from './report-form';
 import { setSkipped } from './set-skipped';
+import { ERROR_RED, GREY_TEXT } from '../../core/config';
 
 const TOO_SHORT = `Must be at least ${REPORT_MIN_LENGTH} characters`;
 const FAILED = 'Something went wrong';
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   hint: {
-    color: 'grey',
+    color: GREY_TEXT,
     textAlign: 'center',
     marginBottom: 15,
   },
@@ -226,8 +227,8 @@ const styles = StyleSheet.create({
     marginTop: 5,
     gap: 10,
   },
-  message: { color: 'red', flexShrink: 1 },
-  count: { color: 'grey' },
+  message: { color: ERROR_RED, flexShrink: 1 },
+  count: { color: GREY_TEXT },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1 },
   bold: { fontWeight: '700' },

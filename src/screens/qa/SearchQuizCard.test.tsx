@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { japi, type ApiResult } from '../../core/api';
+import { ERROR_RED } from '../../core/config';
 import type { Answer } from './answers';
 import { readSearchFilterAnswer, SearchQuizCard } from './SearchQuizCard';
 
@@ -100,7 +101,7 @@ describe('SearchQuizCard', () => {
     fireEvent.press(acceptBox());
     await settle();
 
-    expect(screen.getByText('You can only filter by 10 questions')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('You can only filter by 10 questions')).toHaveStyle({ color: ERROR_RED });
     expect(acceptBox()).not.toBeChecked();
     expect(answerButton()).toHaveAccessibleName('Answer: none');
     expect(onAnswerChange).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { japi, type ApiResult } from '../../core/api';
+import { ERROR_RED } from '../../core/config';
 import { StatelessCheckBox } from '../../forms/controls/StatelessCheckBox';
 import { DefaultText } from '../../widgets/DefaultText';
 import { IndeterminateProgressBar } from '../../widgets/IndeterminateProgressBar';
@@ -124,5 +125,5 @@ const styles = StyleSheet.create({
   },
   answer: { flexDirection: 'row', alignItems: 'center' },
   label: { fontWeight: '600', fontSize: 16 },
-  error: { color: 'red', marginTop: 6, textAlign: 'center' },
+  error: { color: ERROR_RED, marginTop: 6, textAlign: 'center' },
 });
