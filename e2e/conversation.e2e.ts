@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { quietPerson, startJourney, type Journey } from './support';
+import { expectAccessible, quietPerson, startJourney, type Journey } from './support';
 
 // Conversations between two people signed in in two browser contexts, against the real chat
 // server: live messages, the inbox row that follows them, an intro someone already sent, and the
@@ -58,6 +58,7 @@ it('delivers messages live to the other person, whose inbox row follows', async 
   // Sam is on the inbox: the row shows the new message, unread.
   await sam.getByRole('button', { name: `Alex, ${first}` }).waitFor();
   await sam.getByRole('tab', { name: 'Chats (1)', selected: true }).waitFor();
+  await expectAccessible(sam, 'Inbox tab, chats, one unread');
 
   await alexRow.click();
   await sam.getByTestId('messages').getByText(first).waitFor();
@@ -98,6 +99,7 @@ it('refuses an intro that someone already sent, naming the person', async () => 
     )
     .waitFor();
   expect(await page.getByTestId('messages').count()).toBe(0);
+  await expectAccessible(page, 'Conversation, new, intro refused');
 
   const unique = `Which of your answers surprised you most? ${randomUUID().slice(0, 8)}`;
   await send(page, unique);
@@ -116,6 +118,7 @@ it('covers the first tab with "Too many tabs!" when the account opens in another
   await first
     .getByText('Corvella is open in another tab. Close all other tabs and refresh this page.')
     .waitFor();
+  await expectAccessible(first, 'Too many tabs cover');
 
   await second.getByRole('button', { name: 'Inbox', exact: true }).click();
   await second.getByRole('tab', { name: /^Intros/ }).waitFor();

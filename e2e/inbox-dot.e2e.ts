@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { createSignedInPerson } from '../backend/src/people';
 import { parseFrame } from '../src/chat/frames';
-import { quietPerson, startJourney, type Journey } from './support';
+import { expectAccessible, quietPerson, startJourney, type Journey } from './support';
 
 // A real intro reaches a signed-in person: the unread dot on the Inbox tab and the count in the
 // window title follow it. The sender is a script speaking XMPP to the chat server.
@@ -167,6 +167,7 @@ it('shows the unread dot and the count in the title when intros arrive', async (
   );
   await dot(page).waitFor();
   await page.waitForFunction(() => document.title === '(1) Corvella');
+  await expectAccessible(page, 'Home tabs, unread dot');
 
   const second = newSender('Kim');
   expect(await sendOverXmpp(second, receiver.uuid, `Hi, fancy a coffee? ${randomUUID()}`)).toBe(

@@ -50,6 +50,7 @@ it('opens a chat from the Chats view and shows its history', async () => {
     .waitFor();
   await history.getByText('Saturday morning works for me ☕').waitFor();
   await page.getByPlaceholder('Type a message').waitFor();
+  await expectAccessible(page, 'Conversation, with history');
 });
 
 it('lists intros that open profiles, and remembers the chosen view', async () => {
@@ -58,6 +59,7 @@ it('lists intros that open profiles, and remembers the chosen view', async () =>
   await page.getByRole('tab', { name: 'Intros (3)', selected: true }).waitFor();
   await page.getByText('Those are all the intros you have for now').waitFor();
   expect(await page.getByText('Wants to chat').count()).toBe(3);
+  await expectAccessible(page, 'Inbox tab, intros');
 
   await page.getByRole('tab', { name: 'Latest First' }).click();
   await page.reload();
@@ -68,6 +70,7 @@ it('lists intros that open profiles, and remembers the chosen view', async () =>
   await page.reload();
   await page.getByRole('button', { name: 'Inbox', exact: true }).click();
   await page.getByRole('tab', { name: /^Chats/, selected: true }).waitFor();
+  await expectAccessible(page, 'Inbox tab, chats');
 
   await page.getByRole('tab', { name: /^Intros/ }).click();
   await page
@@ -89,6 +92,7 @@ it('moves a skipped conversation to the archive, and an undo brings it back', as
   await page.getByTestId('messages').getByText(partner.lastMessage).waitFor();
 
   await page.getByRole('button', { name: 'Conversation menu' }).click();
+  await expectAccessible(page, 'Conversation, menu open');
   await page.getByRole('menuitem', { name: 'Skip' }).click();
   // The conversation closes; the chat has left the Chats view for the archive.
   await page
@@ -99,6 +103,8 @@ it('moves a skipped conversation to the archive, and an undo brings it back', as
 
   await page.getByRole('button', { name: 'Show the archive' }).click();
   await page.getByText('Inbox (Archive)').waitFor();
+  await row(page, partner.name).waitFor();
+  await expectAccessible(page, 'Inbox archive');
   await row(page, partner.name).click();
   await page.getByRole('button', { name: 'Conversation menu' }).click();
   await page.getByRole('menuitem', { name: 'Undo skip' }).click();
@@ -114,6 +120,7 @@ it('moves a skipped conversation to the archive, and an undo brings it back', as
   await row(page, partner.name).waitFor();
   await page.getByRole('button', { name: 'Show the archive' }).click();
   await page.getByText('No archived conversations to show').waitFor();
+  await expectAccessible(page, 'Inbox archive, empty');
 });
 
 it('says so when the chat server refuses the inbox, and loads it on Try again', async () => {

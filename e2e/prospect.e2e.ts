@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { expectAccessible, startJourney, type Journey } from './support';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -79,6 +79,7 @@ it('opens a profile from Search, skips the person and takes the skip back', asyn
     { timeout: 20000 },
   );
   expect(await loadedPhotos(page, shown)).toEqual(shown);
+  await expectAccessible(page, 'Prospect profile');
 
   // The top photo opens full screen as uploaded; the back button returns to the profile.
   await button(page, 'Photo 1').click();
@@ -90,6 +91,7 @@ it('opens a profile from Search, skips the person and takes the skip back', asyn
     profile.photo_uuids[0],
     { timeout: 20000 },
   );
+  await expectAccessible(page, 'Photo gallery');
   await button(page, 'Back').click();
   await page.getByText(nameLine, { exact: true }).filter({ visible: true }).waitFor();
   await button(page, 'Skip').waitFor();
@@ -99,6 +101,7 @@ it('opens a profile from Search, skips the person and takes the skip back', asyn
   await page.getByText('Get better matches by playing Q&A').filter({ visible: true }).waitFor();
   expect(isSkippedOnServer(profile.person_id)).toBe(true);
   await card.getByLabel('Skipped').waitFor();
+  await expectAccessible(page, 'Search tab, a card skipped');
 
   // Opened again, the profile offers to take the skip back.
   const again = await nextProfile(page, () => card.click());
@@ -107,6 +110,7 @@ it('opens a profile from Search, skips the person and takes the skip back', asyn
     .getByText(`You have skipped ${profile.name}. Press to unskip.`)
     .filter({ visible: true })
     .waitFor();
+  await expectAccessible(page, 'Prospect profile, skipped');
   await button(page, 'Undo skip').click();
 
   // The profile stays open, both buttons turn back, and the skip is gone.

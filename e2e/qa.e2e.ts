@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { expectAccessible, startJourney, type Journey } from './support';
 
 // The Q&A tab with a seeded person: cards load, a mouse drag and the buttons answer, the best
 // match joins the row above the stack, undo takes answers back, and answers reach the server in
@@ -91,12 +91,25 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
     }),
   );
   await page.getByRole('progressbar', { name: 'Loading question' }).first().waitFor();
+  await expectAccessible(page, 'Q&A tab, loading');
 
   const [q1, q2, q3, q4] = [1, 2, 3, 4].map(questionText);
   await page.getByText(q1).waitFor({ timeout: 30000 });
   await page.getByText(/Welcome to Corvella Q&A/).waitFor();
   expect(await page.getByRole('progressbar', { name: 'Loading question' }).count()).toBe(0);
   expect(await button(page, 'Undo').isDisabled()).toBe(true);
+  await expectAccessible(page, 'Q&A tab, loaded');
+
+  // "Answer Publicly" tells a screen reader whether it is ticked, and follows a press.
+  const publicly = (checked: boolean) =>
+    page.getByRole('checkbox', { name: 'Answer Publicly', checked, exact: true });
+  await publicly(true).first().waitFor();
+  expect(await publicly(false).count()).toBe(0);
+  await publicly(true).last().click();
+  await publicly(false).first().waitFor();
+  await publicly(false).last().click();
+  await publicly(true).first().waitFor();
+  expect(await publicly(false).count()).toBe(0);
 
   // A drag to the right answers yes, and the yes button flashes as if pressed.
   const flashed = page.waitForFunction(
@@ -117,12 +130,14 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
     headers: { Authorization: `Bearer ${token}` },
   });
   const [best] = (await search.json()) as { match_percentage: number }[];
-  await page.getByRole('button', { name: `Best match, ${best.match_percentage}%` }).waitFor();
   await page
-    .getByRole('button', { name: 'Open profile' })
-    .filter({ hasText: `${best.match_percentage}%` })
+    .getByRole('button', { name: new RegExp(`^${best.match_percentage}% Best Match`) })
+    .waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(`^${best.match_percentage}% Match`) })
     .first()
     .waitFor();
+  await expectAccessible(page, 'Q&A tab, with a best match');
 
   // A short drag springs back and answers nothing.
   await drag(page, q2, 50, 0);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { expectAccessible, startJourney, type Journey } from './support';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -65,6 +65,7 @@ it('pages through real people to the end of the results and opens a profile', as
     { timeout: 20000 },
   );
   expect(await loadedPhotos(page)).toBeGreaterThan(0);
+  await expectAccessible(page, 'Search tab, loaded');
 
   // Scroll until the list says it has shown everyone.
   const end = page.getByText('No more matches to show');
@@ -74,6 +75,7 @@ it('pages through real people to the end of the results and opens a profile', as
     await page.waitForTimeout(100);
   }
   await expect(end.isVisible()).resolves.toBe(true);
+  await expectAccessible(page, 'Search tab, end of results');
 
   // Ten a page, at offsets 0, 10, 20 …, the last one empty and the only empty one.
   expect(searches.length).toBeGreaterThan(1);

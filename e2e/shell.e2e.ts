@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { createSignedInPerson } from '../backend/src/people';
 import { MAINTENANCE_NOTICES, UPDATE_NOTICES } from '../src/app/notices';
-import { startJourney, type Journey } from './support';
+import { expectAccessible, startJourney, type Journey } from './support';
 
 // The shell as a person meets it in the browser: where a start lands, the status screen coming
 // and going with the status document, and a stored session starting on the home tabs.
@@ -83,12 +83,15 @@ it('a fresh start lands on the welcome flow', async () => {
   await welcome(page).waitFor();
   await expect(tabButton(page, 'Q&A').count()).resolves.toBe(0);
   expect(await page.title()).toBe('Corvella');
+  await expectAccessible(page, 'Welcome');
 });
 
 it('a stored accepted session starts signed in on the home tabs', async () => {
   const page = await openSignedIn(insertSignedInPerson());
   for (const label of TAB_LABELS) await tabButton(page, label).waitFor();
-  await expect(tabButton(page, 'Q&A').getAttribute('aria-selected')).resolves.toBe('true');
+  // The tab of the screen shown is the current page to a screen reader.
+  await expect(tabButton(page, 'Q&A').getAttribute('aria-current')).resolves.toBe('page');
+  await expect(tabButton(page, 'Search').getAttribute('aria-current')).resolves.toBeNull();
 });
 
 it('a shared link opens the traits page alone, and a malformed one the usual start', async () => {
@@ -103,6 +106,7 @@ it('a shared link opens the traits page alone, and a malformed one the usual sta
     .first()
     .waitFor();
   await expect(tabButton(shared, 'Q&A').count()).resolves.toBe(0);
+  await expectAccessible(shared, 'Shared traits page');
 
   const malformed = await journey.openApp('/me/123abc');
   await welcome(malformed).waitFor();
@@ -119,6 +123,7 @@ it('maintenance replaces the app within a poll or two, and "ok" brings back the 
   await setStatus({ status: 'down for maintenance' });
   await page.getByText('Down For Maintenance').waitFor({ timeout: TWO_POLLS_MS });
   const notice = await shownNotice(page, MAINTENANCE_NOTICES);
+  await expectAccessible(page, 'Status screen, maintenance');
   await expect(tabButton(page, 'Inbox').count()).resolves.toBe(0);
 
   // Several polls later the same notice is still there.
@@ -127,8 +132,8 @@ it('maintenance replaces the app within a poll or two, and "ok" brings back the 
 
   await setStatus({ status: 'ok' });
   await tabButton(page, 'Inbox').waitFor({ timeout: TWO_POLLS_MS });
-  await expect(tabButton(page, 'Inbox').getAttribute('aria-selected')).resolves.toBe('true');
-  await expect(tabButton(page, 'Q&A').getAttribute('aria-selected')).resolves.not.toBe('true');
+  await expect(tabButton(page, 'Inbox').getAttribute('aria-current')).resolves.toBe('page');
+  await expect(tabButton(page, 'Q&A').getAttribute('aria-current')).resolves.toBeNull();
 });
 
 it('a server that speaks a newer API asks the user to update', async () => {
@@ -137,4 +142,5 @@ it('a server that speaks a newer API asks the user to update', async () => {
   await setStatus({ api_version: 6 });
   await page.getByText('Please Update Your App 😇').waitFor({ timeout: TWO_POLLS_MS });
   await shownNotice(page, UPDATE_NOTICES);
+  await expectAccessible(page, 'Status screen, update');
 });
