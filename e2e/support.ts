@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result as AxeResult } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { startBackend, type BackendHandle, type BackendOptions } from '../backend/src';
@@ -93,6 +93,10 @@ export function quietPerson(backend: BackendHandle): SeededPerson {
 /** The WCAG 2.1 A and AA rules the audit runs. */
 const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
+// The audit engine is our own pinned axe-core rather than the one the Playwright binding brings:
+// from 4.14 it checks that a control's name holds the words it shows (WCAG 2.5.3) and reads the
+// words of neighbouring blocks apart, and the binding's own 4.14 wants a newer Node.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 function describeViolation(v: AxeResult): string {
   const nodes = v.nodes
@@ -114,7 +118,9 @@ function describeViolation(v: AxeResult): string {
 export async function expectAccessible(page: Page, label: string, include?: string): Promise<void> {
   // Legacy mode audits in the page itself: the app has no frames, and the default mode opens a
   // second tab in the person's browser context, which journeys that watch for new tabs would see.
-  let builder = new AxeBuilder({ page }).withTags(AUDIT_TAGS).setLegacyMode(true);
+  let builder = new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .withTags(AUDIT_TAGS)
+    .setLegacyMode(true);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
   const count = (vs: AxeResult[]) => vs.reduce((n, v) => n + v.nodes.length, 0);
