@@ -10,6 +10,7 @@ import {
 import Svg, { Circle } from 'react-native-svg';
 
 import { ACCENT } from '../core/config';
+import { WORD_BREAK } from './a11y';
 import { DefaultText } from './DefaultText';
 import {
   DONUT_ARC_WIDTH,
@@ -87,7 +88,11 @@ export function DonutChart({ percentage, style, textStyle, onPress, children }: 
           />
         )}
       </Svg>
-      {hasValue && <DefaultText style={[styles.number, textStyle]}>{`${percentage}%`}</DefaultText>}
+      {hasValue && (
+        <DefaultText
+          style={[styles.number, textStyle]}
+        >{`${percentage}%${WORD_BREAK}`}</DefaultText>
+      )}
       {typeof children === 'string' ? (
         <DefaultText style={styles.caption}>{children}</DefaultText>
       ) : (

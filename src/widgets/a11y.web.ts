@@ -15,11 +15,12 @@ export function currentPlaceButton(current: boolean): ChosenButtonProps {
 }
 
 /**
- * A zero-width space. The browser draws each text of a control in its own block with nothing
- * between them, so the last word of one runs into the first word of the next wherever the texts
- * are read as one (audits that hold a control's name against its visible text do).
+ * A space at the end of a text. The browser draws each text of a control in its own block with
+ * nothing between them, so the last word of one runs into the first word of the next wherever
+ * the texts are read as one (audits that hold a control's name against its visible text do). A
+ * space at the end of a line takes no room.
  */
-export const WORD_BREAK = '\u200B';
+export const WORD_BREAK = ' ';
 
 /**
  * The browser has no hint, and a control's name must hold all the text it shows: the name,
