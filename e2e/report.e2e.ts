@@ -28,6 +28,8 @@ async function openReportOnSam(): Promise<Page> {
   await page
     .getByText('Please include as much detail as possible. We won’t tell Sam you reported them.')
     .waitFor();
+  // Audited once it has faded in: only then is it a dialog to a screen reader.
+  await page.getByRole('dialog').waitFor();
   await expectAccessible(page, 'Report dialog');
   return page;
 }

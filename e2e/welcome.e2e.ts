@@ -191,7 +191,7 @@ describe('the password step', () => {
     await audit(page, 'Password step');
     await enterCode(page, await mailedCode(person.email));
     await expectHomeTabs(page);
-    await expect(tab(page, 'Q&A').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(tab(page, 'Q&A').getAttribute('aria-current')).resolves.toBe('page');
     // The stored token is the signed-in session: a reload starts on the home tabs again.
     await page.reload();
     await expectHomeTabs(page);
