@@ -49,6 +49,9 @@ it('pages through real people to the end of the results and opens a profile', as
   // The Q&A tab opens first and asks "/search" for its best matches; let it finish, so that
   // every later search comes from the Search tab.
   await page.waitForLoadState('networkidle');
+  // On a busy machine the network can fall quiet before that ask: its best match on screen
+  // says it has been answered.
+  await page.getByRole('button', { name: /^\d+% Best Match/ }).waitFor();
   const searches = watchSearches(page);
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
