@@ -26,7 +26,7 @@ export const fakeScreen = (name: string) =>
     return (
       <View>
         <Text>{name}</Text>
-        <Pressable onPress={() => navigation.goBack()}>
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
           <Text>{`Back from ${name}`}</Text>
         </Pressable>
       </View>
@@ -44,7 +44,10 @@ function ProfilePage({ navigation }: NativeStackScreenProps<ProfileParams, 'Prof
   return (
     <View>
       <Text>Profile page</Text>
-      <Pressable onPress={() => navigation.navigate('Profile Option Screen')}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Profile Option Screen')}
+      >
         <Text>Edit basics</Text>
       </Pressable>
     </View>

@@ -31,6 +31,9 @@ export function SpeechBubble({
     <View style={[styles.row, side, style]}>
       <Pressable
         onPress={() => setShowTime((shown) => !shown)}
+        // A button that shows and hides the time under it.
+        accessibilityRole="button"
+        aria-expanded={showTime}
         accessibilityHint="Shows or hides when the message was sent"
         style={[styles.bubble, fromCurrentUser ? styles.own : styles.theirs]}
       >

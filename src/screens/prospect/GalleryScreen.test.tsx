@@ -45,7 +45,10 @@ const Stack = createNativeStackNavigator<ProspectProfileStackParams>();
 function Profile() {
   const navigation = useNavigation<{ navigate: (route: string, params: object) => void }>();
   return (
-    <Pressable onPress={() => navigation.navigate('Gallery Screen', { imageUuid: 'ph-1' })}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('Gallery Screen', { imageUuid: 'ph-1' })}
+    >
       <Text>Ann’s profile</Text>
     </Pressable>
   );

@@ -73,7 +73,12 @@ export function NonInteractiveQuizCard({
   return (
     <View style={[styles.card, fill && styles.fill, style]}>
       <View style={[styles.inner, fill && styles.fill]}>
-        <Image source={NOISE} resizeMode="repeat" style={styles.noise} />
+        <Image
+          source={NOISE}
+          resizeMode="repeat"
+          style={styles.noise}
+          accessibilityIgnoresInvertColors
+        />
         {fill && (
           <LinearGradient
             colors={['transparent', 'rgba(0, 0, 0, 0.85)', 'black']}
