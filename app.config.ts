@@ -36,5 +36,8 @@ export default (): ExpoConfig => ({
     statusUrl: env.CORVELLA_STATUS_URL ?? '',
     projectId: env.CORVELLA_PROJECT_ID ?? 'corvella-development',
     webProfileUrl: env.CORVELLA_WEB_PROFILE_URL ?? '',
+    // The app does not use Expo Router. Without a routes folder named here, Expo takes src/app
+    // (our app shell) for one and announces it on every start and export.
+    router: { root: 'app' },
   },
 });

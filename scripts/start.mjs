@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { waitUntilAnswers } from './wait-for-server.mjs';
 
 ensureDeps();
 
@@ -12,6 +13,7 @@ const backendOrigin = `http://localhost:${backendPort}`;
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const children = [];
+const stopped = new AbortController();
 function start(cmd, args, env) {
   const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
@@ -21,6 +23,7 @@ function start(cmd, args, env) {
   children.push(child);
 }
 function shutdown() {
+  stopped.abort(new Error('stopped'));
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
 process.on('SIGINT', shutdown);
@@ -36,9 +39,17 @@ start(bin('expo'), ['start', '--web', '--port', webPort], {
   CORVELLA_STATUS_URL: process.env.CORVELLA_STATUS_URL ?? `${backendOrigin}/status.json`,
 });
 
-setTimeout(() => {
-  console.log(`\n  Corvella: open http://localhost:${webPort} in a browser.`);
-  console.log(
-    `  (The backend also serves the last web build at ${backendOrigin} after \`npm run build:web\`.)\n`,
-  );
-}, 4000);
+// The address is worth opening only once the dev server (and the backend it talks to) answers.
+const webOrigin = `http://localhost:${webPort}`;
+Promise.all([
+  waitUntilAnswers(webOrigin, { signal: stopped.signal }),
+  waitUntilAnswers(`${backendOrigin}/status.json`, { signal: stopped.signal }),
+]).then(
+  () => {
+    console.log(`\n  Corvella: open ${webOrigin} in a browser.`);
+    console.log(
+      `  (The backend also serves the last web build at ${backendOrigin} after \`npm run build:web\`.)\n`,
+    );
+  },
+  () => {},
+);
