@@ -6,12 +6,14 @@ import { join } from 'node:path';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { closingLines, jestOutcome } from './jest-results.mjs';
 
 ensureDeps();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
+const failedFiles = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}`);
@@ -29,17 +31,18 @@ function jest(label, args, env = {}) {
   rmSync(out, { force: true });
   run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`], env);
   if (existsSync(out)) {
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    totals.passed += r.numPassedTests;
-    totals.failed += r.numFailedTests;
-    totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    const outcome = jestOutcome(JSON.parse(readFileSync(out, 'utf8')), root);
+    totals.passed += outcome.passed;
+    totals.failed += outcome.failed;
+    totals.skipped += outcome.skipped;
+    failedFiles.push(...outcome.failedFiles);
     rmSync(out, { force: true });
   }
 }
 
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
-jest('jest: app, backend, integration', ['--ci']);
+jest('jest: app, backend, integration, commands', ['--ci']);
 // The phones are the product: both Hermes bundles must build.
 run('phone bundles (Android, iOS)', 'npm', ['run', '--silent', 'build:phones']);
 
@@ -56,9 +59,7 @@ if (!chromium) {
   jest('browser journeys', ['-c', 'jest.e2e.config.js', '--ci'], { CHROMIUM_PATH: chromium });
 }
 
-if (failedSteps.length) console.error(`\nFailed: ${failedSteps.join(', ')}`);
-console.log(
-  `\ntests: ${totals.passed} passed, ${totals.failed} failed` +
-    (totals.skipped ? `, ${totals.skipped} skipped` : ''),
-);
+const closing = closingLines({ failedSteps, failedFiles, totals });
+if (closing.failures.length) console.error(`\n${closing.failures.join('\n')}`);
+console.log(`\n${closing.totals}`);
 process.exit(failedSteps.length || totals.failed ? 1 : 0);
