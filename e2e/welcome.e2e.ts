@@ -181,6 +181,28 @@ describe('the welcome page', () => {
     await expect(latestMail(typed)).resolves.toBeNull();
     await expect(button(page, 'Sign Up or Sign In').isEnabled()).resolves.toBe(true);
   });
+
+  it('each legal link opens its page in a new tab, leaving the app where it was', async () => {
+    const page = await openWelcome();
+    const context = page.context();
+    await context.route('https://corvella.app/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Legal page</title>' }),
+    );
+    await emailField(page).fill('kept@corvella.test');
+    for (const [name, path] of [
+      ['Terms', '/terms'],
+      ['Privacy Policy', '/privacy'],
+      ['Community Guidelines', '/guidelines'],
+    ]) {
+      const [opened] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByRole('link', { name, exact: true }).click(),
+      ]);
+      await opened.waitForURL(`https://corvella.app${path}`);
+      await opened.close();
+    }
+    await expect(emailField(page).inputValue()).resolves.toBe('kept@corvella.test');
+  });
 });
 
 describe('the password step', () => {
@@ -222,6 +244,10 @@ describe('the password step', () => {
     await emailField(page).filter({ visible: true }).waitFor();
     await expect(emailField(page).inputValue()).resolves.toBe(email);
     await expect(heading(page, 'Password').count()).resolves.toBe(0);
+    // Shown again, the page is ready for typing.
+    await expect(
+      emailField(page).evaluate((field) => field === document.activeElement),
+    ).resolves.toBe(true);
   });
 
   it('resend is refused for 30 seconds after the step opens and after each resend', async () => {

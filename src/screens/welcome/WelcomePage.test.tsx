@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 
 import { japi, type ApiResult } from '../../core/api';
 import { otpDestination } from '../../core/app-cells';
@@ -10,10 +9,11 @@ import {
   TERMS_URL,
 } from '../../core/config';
 import { sessionToken } from '../../core/kv';
+import { openWebPage } from '../../core/web-page';
 import { WelcomePage } from './WelcomePage';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn() }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('../../core/web-page', () => ({ openWebPage: jest.fn() }));
 const mockWindow = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -102,7 +102,7 @@ describe('WelcomePage layout', () => {
   ])('the link %p opens its page in the browser', (name, url) => {
     showPage();
     fireEvent.press(screen.getByRole('link', { name }));
-    expect(Linking.openURL).toHaveBeenLastCalledWith(url);
+    expect(openWebPage).toHaveBeenLastCalledWith(url);
   });
 });
 

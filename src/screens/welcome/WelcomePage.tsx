@@ -1,6 +1,5 @@
-import * as Linking from 'expo-linking';
-import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { Keyboard, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 
 import {
   ACCENT,
@@ -9,7 +8,7 @@ import {
   PRIVACY_POLICY_URL,
   TERMS_URL,
 } from '../../core/config';
-import { log } from '../../core/log';
+import { openWebPage } from '../../core/web-page';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultTextInput } from '../../forms/controls/DefaultTextInput';
 import { KeyboardDismissingView } from '../../forms/controls/KeyboardDismissingView';
@@ -24,6 +23,8 @@ export interface WelcomePageProps {
   numUsers: number;
   /** Called once the password has been sent and its session token stored. */
   onOtpSent(): void;
+  /** Receives the e-mail field, so that the page's host can focus it when the page is shown. */
+  fieldRef?: Ref<TextInput>;
 }
 
 /** Windows this tall or less leave out the member line and the suggestions. */
@@ -32,7 +33,7 @@ const ROOMY_WINDOW_HEIGHT = 500;
 const NO_BREAK_SPACE = '\u00a0';
 
 /** The front door: an e-mail address, for a one-time password that signs up or signs in. */
-export function WelcomePage({ numUsers, onOtpSent }: WelcomePageProps) {
+export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps) {
   const { height } = useWindowDimensions();
   const roomy = height > ROOMY_WINDOW_HEIGHT;
   const [email, setEmail] = useState('');
@@ -78,6 +79,7 @@ export function WelcomePage({ numUsers, onOtpSent }: WelcomePageProps) {
           )}
 
           <DefaultTextInput
+            innerRef={fieldRef}
             accessibilityLabel="Email address"
             placeholder="Enter your email to begin"
             value={email}
@@ -159,9 +161,7 @@ function LegalLink({ url, children }: { url: string; children: string }) {
       role="link"
       accessibilityRole="link"
       style={styles.link}
-      onPress={() => {
-        Linking.openURL(url).catch((error) => log.warn('A legal page could not be opened', error));
-      }}
+      onPress={() => openWebPage(url)}
     >
       {children}
     </DefaultText>

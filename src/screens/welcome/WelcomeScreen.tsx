@@ -1,7 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
+import type { TextInput } from 'react-native';
 
 import { ACCENT } from '../../core/config';
 import { createAccountOptionGroups } from '../../forms/create-account-option-groups';
@@ -49,8 +52,12 @@ function WelcomeRoute({
   navigation,
   numUsers,
 }: NativeStackScreenProps<WelcomeStackParams, 'Welcome Screen'> & WelcomeScreenProps) {
+  // The field takes the focus each time the page is shown, also on coming back to it.
+  const field = useRef<TextInput>(null);
+  useFocusEffect(useCallback(() => field.current?.focus(), []));
   return (
     <WelcomePage
+      fieldRef={field}
       numUsers={numUsers}
       onOtpSent={() => navigation.push('Create Account Or Sign In Screen', onboardingForm)}
     />
