@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectAccessible, startJourney, type Journey } from './support';
+import { escapeRegExp, expectAccessible, startJourney, type Journey } from './support';
 
 // The user's own profile as they meet it: editing, photos, clubs, settings, theme colours,
 // verification, and the ways out of the account.
@@ -48,8 +48,11 @@ async function openProfile(email: string): Promise<Page> {
   return page;
 }
 
+/** A settings row, named by its label and then its setting. */
 const row = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+  page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(, |$)`) })
+    .filter({ visible: true });
 const settingOf = (page: Page, label: string) =>
   row(page, label).locator('[data-testid="setting"]').innerText();
 const button = (page: Page, name: string) =>

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { expectAccessible, startJourney, type Journey } from './support';
+import { escapeRegExp, expectAccessible, startJourney, type Journey } from './support';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -73,7 +73,9 @@ async function openFilters(page: Page) {
   await page.getByText('Basics (Two-way Filters)').waitFor();
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+/** A settings row, named by its label and then its setting. */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(, |$)`) });
 
 async function settingOf(page: Page, label: string) {
   return row(page, label).locator('[data-testid="setting"]').innerText();

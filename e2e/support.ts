@@ -146,3 +146,8 @@ export async function expectAccessible(page: Page, label: string, include?: stri
     );
   }
 }
+
+/** `text` as a regular expression that matches exactly it. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

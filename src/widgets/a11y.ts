@@ -27,3 +27,8 @@ export const WORD_BREAK = '';
 export function labelWithDetail(label: string, detail: string) {
   return { accessibilityLabel: label, accessibilityHint: detail };
 }
+
+/** A settings row's name and its current value: phones read the value after the name. */
+export function labelWithValue(label: string, value: string) {
+  return { accessibilityLabel: label, accessibilityValue: { text: value } };
+}

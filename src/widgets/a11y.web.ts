@@ -29,3 +29,8 @@ export const WORD_BREAK = ' ';
 export function labelWithDetail(label: string, detail: string) {
   return { accessibilityLabel: `${label}, ${detail}` };
 }
+
+/** A settings row's name and its current value, which the browser only knows as part of the name. */
+export function labelWithValue(label: string, value: string) {
+  return { accessibilityLabel: value ? `${label}, ${value}` : label };
+}

@@ -3,6 +3,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT, GREY_TEXT } from '../../core/config';
+import { labelWithValue, WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 
@@ -92,8 +93,7 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel}
-      accessibilityValue={{ text: settingText }}
+      {...labelWithValue(rowLabel, settingText)}
       accessibilityState={{ busy: loading }}
       onPressIn={() => opacity.setValue(0.5)}
       onPressOut={() =>
@@ -108,7 +108,10 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
     >
       <Animated.View style={[styles.row, { opacity }]}>
         {drawnIcon && <View style={styles.icon}>{drawnIcon}</View>}
-        <DefaultText style={styles.label}>{rowLabel}</DefaultText>
+        <DefaultText style={styles.label}>
+          {rowLabel}
+          {WORD_BREAK}
+        </DefaultText>
         <DefaultText
           testID="setting"
           numberOfLines={1}

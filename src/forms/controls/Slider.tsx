@@ -108,12 +108,11 @@ export function Slider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{
-        min: minimumValue,
-        max: maximumValue,
-        now: value,
-        ...(accessibilityValueText !== undefined && { text: accessibilityValueText }),
-      }}
+      // The aria forms reach both the browser and the phones' screen readers.
+      aria-valuemin={minimumValue}
+      aria-valuemax={maximumValue}
+      aria-valuenow={value}
+      aria-valuetext={accessibilityValueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
         if (event.nativeEvent.actionName === 'increment') stepBy(1);
