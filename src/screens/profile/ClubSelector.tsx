@@ -11,10 +11,9 @@ import {
 
 import { ACCENT } from '../../core/config';
 import { notify } from '../../core/events';
-import { DefaultTextInput } from '../../forms/controls/DefaultTextInput';
+import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
-import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import { Club as ClubPill } from '../prospect/chips';
 import {
   CLUB_QUOTA,
@@ -108,30 +107,14 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
 
   return (
     <View style={styles.screen}>
-      <TopNavBar style={styles.bar}>
-        <TopNavBarButton
-          iconName="arrow-back"
-          accessibilityLabel="Back"
-          style={styles.back}
-          onPress={onBack}
-        />
-        <DefaultTextInput
-          value={query}
-          onChangeText={type}
-          placeholder="Search clubs..."
-          accessibilityLabel="Search clubs"
-          autoFocus
-          style={styles.field}
-        />
-        {query !== '' && (
-          <TopNavBarButton
-            iconName="close"
-            accessibilityLabel="Clear search"
-            style={styles.clear}
-            onPress={clear}
-          />
-        )}
-      </TopNavBar>
+      <SearchTopBar
+        text={query}
+        onChangeText={type}
+        placeholder="Search clubs..."
+        fieldLabel="Search clubs"
+        onBack={onBack}
+        onClear={clear}
+      />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           {!!refusal && (
@@ -240,10 +223,6 @@ function ResultRow({ club, faded, onJoin }: { club: Club; faded: boolean; onJoin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: { paddingLeft: 50, paddingRight: 50 },
-  back: { left: 15 },
-  clear: { right: 15 },
-  field: { flex: 1, borderWidth: 0, marginLeft: 0, marginRight: 0, height: 40 },
   scroll: { flexGrow: 1, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 10, gap: 10 },
   heading: { fontWeight: '700', fontSize: 18, marginTop: 10 },

@@ -101,7 +101,9 @@ describe('SearchQuizCard', () => {
     fireEvent.press(acceptBox());
     await settle();
 
-    expect(screen.getByText('You can only filter by 10 questions')).toHaveStyle({ color: ERROR_RED });
+    expect(screen.getByText('You can only filter by 10 questions')).toHaveStyle({
+      color: ERROR_RED,
+    });
     expect(acceptBox()).not.toBeChecked();
     expect(answerButton()).toHaveAccessibleName('Answer: none');
     expect(onAnswerChange).not.toHaveBeenCalled();

@@ -3,11 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
-import { DefaultTextInput } from '../../forms/controls/DefaultTextInput';
+import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { SearchQuizCard } from '../qa/SearchQuizCard';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Notice } from '../../widgets/Notice';
-import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import { useSearchFilters } from './search-filter-context';
 import { fetchQuestionSearch, type AnswerFilter } from './search-filters';
 import type { SearchFilterStackParams } from './SearchFilterScreen';
@@ -103,30 +102,13 @@ export function QAndAFilterScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <TopNavBar style={styles.bar}>
-        <TopNavBarButton
-          iconName="arrow-back"
-          accessibilityLabel="Back"
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-        />
-        <DefaultTextInput
-          value={text}
-          onChangeText={change}
-          placeholder="Search questions..."
-          accessibilityLabel="Search questions"
-          autoFocus
-          style={styles.field}
-        />
-        {text !== '' && (
-          <TopNavBarButton
-            iconName="close"
-            accessibilityLabel="Clear search"
-            style={styles.clear}
-            onPress={() => change('')}
-          />
-        )}
-      </TopNavBar>
+      <SearchTopBar
+        text={text}
+        onChangeText={change}
+        placeholder="Search questions..."
+        fieldLabel="Search questions"
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>{body}</View>
       </ScrollView>
@@ -136,10 +118,6 @@ export function QAndAFilterScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: { paddingLeft: 50, paddingRight: 50 },
-  back: { left: 15 },
-  clear: { right: 15 },
-  field: { flex: 1, borderWidth: 0, marginLeft: 0, marginRight: 0, height: 40 },
   scroll: { flexGrow: 1, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 10, gap: 10 },
   empty: { fontFamily: 'Trueno', textAlign: 'center', fontSize: 16, marginTop: 40 },
