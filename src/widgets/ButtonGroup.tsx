@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { ACCENT } from '../core/config';
+import { spacePresses } from './a11y';
 import { DefaultText } from './DefaultText';
 
 export interface ButtonGroupProps {
@@ -42,6 +43,7 @@ export function ButtonGroup({
           <Pressable
             key={index}
             onPress={() => onPress(index)}
+            {...spacePresses(() => onPress(index))}
             accessibilityRole="tab"
             aria-selected={selected}
             style={[styles.button, form.button, selected && styles.selected]}

@@ -32,3 +32,11 @@ export function labelWithDetail(label: string, detail: string) {
 export function labelWithValue(label: string, value: string) {
   return { accessibilityLabel: label, accessibilityValue: { text: value } };
 }
+
+/**
+ * Props that make Space press a control whose role is not a button (a check box, a tab, a
+ * radio choice). Phones have no keys for it; see a11y.web.ts.
+ */
+export function spacePresses(_onPress: () => void): object {
+  return {};
+}

@@ -34,3 +34,18 @@ export function labelWithDetail(label: string, detail: string) {
 export function labelWithValue(label: string, value: string) {
   return { accessibilityLabel: value ? `${label}, ${value}` : label };
 }
+
+/**
+ * The browser presses a control with Enter, and with Space only when it is a button; a check
+ * box, a tab or a radio choice must take Space too.
+ */
+export function spacePresses(onPress: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      // Space would otherwise scroll the page.
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  };
+}

@@ -2,6 +2,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { spacePresses } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
 export interface ButtonGroup_Props {
@@ -20,6 +21,10 @@ export function ButtonGroup_({ buttons, initialSelectedIndex, onPress }: ButtonG
     <View style={styles.group} accessibilityRole="radiogroup">
       {buttons.map((label, index) => {
         const selected = index === selectedIndex;
+        const choose = () => {
+          setSelectedIndex(index);
+          onPress?.(index);
+        };
         return (
           <Fragment key={index}>
             {index > 0 && <View style={styles.line} />}
@@ -28,10 +33,8 @@ export function ButtonGroup_({ buttons, initialSelectedIndex, onPress }: ButtonG
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
-              onPress={() => {
-                setSelectedIndex(index);
-                onPress?.(index);
-              }}
+              onPress={choose}
+              {...spacePresses(choose)}
               style={[styles.button, selected && styles.selected]}
             >
               <DefaultText style={[styles.label, selected && styles.selectedLabel]}>

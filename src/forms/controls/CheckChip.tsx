@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { spacePresses } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
 export interface CheckChipProps {
@@ -15,17 +16,19 @@ export interface CheckChipProps {
 /** A toggle chip: a pale violet face with an accent label when checked, struck through when not. */
 export function CheckChip({ label, initialCheckedState = false, onChange }: CheckChipProps) {
   const [checked, setChecked] = useState(initialCheckedState);
+  const toggle = () => {
+    const next = !checked;
+    setChecked(next);
+    onChange?.(next);
+  };
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      onPress={() => {
-        const next = !checked;
-        setChecked(next);
-        onChange?.(next);
-      }}
+      onPress={toggle}
+      {...spacePresses(toggle)}
       style={[styles.chip, checked ? styles.checkedChip : styles.uncheckedChip]}
     >
       <DefaultText style={[styles.label, checked ? styles.checkedLabel : styles.uncheckedLabel]}>

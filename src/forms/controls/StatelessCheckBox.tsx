@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { spacePresses } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
 export interface StatelessCheckBoxProps {
@@ -22,9 +23,11 @@ export function StatelessCheckBox({
   style,
 }: StatelessCheckBoxProps) {
   const text = label ? <DefaultText style={styles.label}>{label}</DefaultText> : null;
+  const toggle = () => onValueChange(!value);
   return (
     <Pressable
-      onPress={() => onValueChange(!value)}
+      onPress={toggle}
+      {...spacePresses(toggle)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
       aria-checked={value}
