@@ -22,6 +22,7 @@ import { ACCENT, ERROR_RED } from '../../core/config';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
+import { usePopupFocus } from '../../widgets/popup-focus';
 import { imageUrl } from '../../widgets/image-url';
 import { Notice } from '../../widgets/Notice';
 import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
@@ -110,6 +111,13 @@ export function ConversationScreen({ navigation, route }: Props) {
   };
 
   const menu = useConversationMenu({ personId, personUuid, name, leave });
+  const menuPanel = useRef<View>(null);
+  usePopupFocus({
+    open: menu.open,
+    onClose: menu.toggle,
+    panel: menuPanel,
+    contentKey: menu.ready,
+  });
   // The input sits above the phone's home indicator.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
@@ -209,6 +217,7 @@ export function ConversationScreen({ navigation, route }: Props) {
               onSkip={() => void menu.setSkip(true)}
               onUndoSkip={() => void menu.setSkip(false)}
               onReport={menu.report}
+              panelRef={menuPanel}
             />
           </>
         )}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
@@ -14,12 +14,22 @@ export interface MenuProps {
   onSkip: () => void;
   onUndoSkip: () => void;
   onReport: () => void;
+  /** The panel, for the keyboard behaviour of a popup. */
+  panelRef?: Ref<View>;
 }
 
 /** The conversation's menu: skip and report, or undo a skip. */
-export function Menu({ skipped, busy, onSkip, onUndoSkip, onReport }: MenuProps) {
+export function Menu({ skipped, busy, onSkip, onUndoSkip, onReport, panelRef }: MenuProps) {
   return (
-    <View style={styles.panel} testID="conversation-menu" accessibilityRole="menu">
+    <View
+      ref={panelRef}
+      style={styles.panel}
+      testID="conversation-menu"
+      accessibilityRole="menu"
+      accessibilityLabel="Conversation menu"
+      // Focusable from code only, to hold the focus while the rows are still on their way.
+      tabIndex={-1}
+    >
       {skipped === null ? (
         <>
           <PlaceholderRow />
