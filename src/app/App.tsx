@@ -17,6 +17,7 @@ import { log } from '../core/log';
 import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
 import { loadFonts } from '../widgets/fonts';
 import { followSignedInUserWithChat } from './chat-session';
+import { showFocusRing } from './focus-ring';
 import { recordNavigationChange } from './navigation-state';
 import { Overlays } from './Overlays';
 import { registerForPushNotificationsAsync, setNofications } from './push';
@@ -38,6 +39,7 @@ import { startVerificationWatcher } from './verification-watcher';
 
 setNofications();
 startVerificationWatcher();
+showFocusRing();
 SplashScreen.preventAutoHideAsync().catch((error) =>
   log.warn('The launch splash could not be kept up', error),
 );

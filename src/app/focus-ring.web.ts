@@ -1,0 +1,23 @@
+import { ACCENT } from '../core/config';
+
+/**
+ * The ring drawn inside whatever the keyboard has focused, so that no clipping parent hides it:
+ * the accent, and a white band within it that shows on the accent's own colour.
+ */
+export const FOCUS_RING_CSS = `:focus-visible {
+  outline: 3px solid ${ACCENT} !important;
+  outline-offset: -3px;
+  box-shadow: inset 0 0 0 5px white;
+}`;
+
+/**
+ * Makes the keyboard focus plain to see: the browser's own thin ring is lost on photos and on
+ * the accent colour. A mouse or a finger leaves no ring (:focus-visible).
+ */
+export function showFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById('focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
