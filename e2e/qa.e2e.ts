@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { expectAccessible, startJourney, type Journey } from './support';
+import { expectAccessible, fadesSettled, startJourney, type Journey } from './support';
 
 // The Q&A tab with a seeded person: cards load, a mouse drag and the buttons answer, the best
 // match joins the row above the stack, undo takes answers back, and answers reach the server in
@@ -137,6 +137,8 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
     .getByRole('button', { name: new RegExp(`^${best.match_percentage}% Match`) })
     .first()
     .waitFor();
+  // The avatars slide and fade along the row; they are audited once they have arrived.
+  await fadesSettled(page.getByRole('button', { name: /% Match/ }));
   await expectAccessible(page, 'Q&A tab, with a best match');
 
   // A short drag springs back and answers nothing.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, startJourney, type Journey } from './support';
+import { expectAccessible, fadesSettled, startJourney, type Journey } from './support';
 
 // Reporting someone from a conversation against the real backend: the report is stored with
 // where it was made, and the conversation is skipped into the archive.
@@ -65,18 +65,7 @@ it('cancelling, or a reason too short, sends nothing', async () => {
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Must be at least 5 characters').waitFor();
   // The pressed button fades back in; its words are audited at full strength.
-  await page
-    .getByRole('button', { name: 'Submit' })
-    .locator(':scope > *')
-    .first()
-    .evaluate(
-      (face) =>
-        new Promise<void>((resolve) => {
-          const check = () =>
-            getComputedStyle(face).opacity === '1' ? resolve() : requestAnimationFrame(check);
-          check();
-        }),
-    );
+  await fadesSettled(page.getByRole('button', { name: 'Submit' }).locator(':scope > *'));
   await expectAccessible(page, 'Report dialog, reason too short');
 
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -1,6 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result as AxeResult } from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -88,6 +94,28 @@ export function quietPerson(backend: BackendHandle): SeededPerson {
         ORDER BY id LIMIT 1`,
     )
     .get() as SeededPerson;
+}
+
+/**
+ * Resolves once every element of `target` is drawn at full strength or not at all: no fade in
+ * progress on it or on anything around it. Audits of contrast wait for this after an animation.
+ */
+export async function fadesSettled(target: Locator): Promise<void> {
+  await target.first().waitFor();
+  await target.evaluateAll(
+    (elements) =>
+      new Promise<void>((resolve) => {
+        const fading = (e: Element | null): boolean => {
+          for (; e; e = e.parentElement) {
+            const opacity = Number(getComputedStyle(e).opacity);
+            if (opacity > 0.01 && opacity < 0.99) return true;
+          }
+          return false;
+        };
+        const check = () => (elements.some(fading) ? requestAnimationFrame(check) : resolve());
+        check();
+      }),
+  );
 }
 
 /** The WCAG 2.1 A and AA rules the audit runs. */

@@ -1,0 +1,158 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './support';
+
+// A person who uses no mouse: the Q&A tab, a profile, the inbox, a conversation, its menu and
+// the report dialog, with Tab, Enter, Space and Escape alone, the focus ring always in sight.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+const isFocused = (target: Locator) => target.evaluate((e) => e === document.activeElement);
+
+/** Presses Tab (Shift+Tab going back) until `target` has the focus, as a person would. */
+async function tabTo(page: Page, target: Locator, back = false) {
+  for (let presses = 0; presses < 80; presses++) {
+    if ((await target.count()) > 0 && (await isFocused(target.first()))) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The focused element's ring: the accent, solid, three pixels. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+const ACCENT_RING = 'solid 3px rgb(119, 0, 255)';
+
+function personId(email: string): number {
+  return journey.backend.db
+    .prepare('SELECT id FROM persons WHERE email = ?')
+    .pluck()
+    .get(email) as number;
+}
+
+const answerCount = (id: number) =>
+  journey.backend.db.prepare('SELECT COUNT(*) FROM answers WHERE person_id = ?').pluck().get(id);
+
+async function eventually<T>(read: () => T, expected: T, what: string) {
+  const until = Date.now() + 15000;
+  while (read() !== expected && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  expect({ what, value: read() }).toEqual({ what, value: expected });
+}
+
+it('plays the Q&A tab, opens a profile and sends a message by keyboard alone', async () => {
+  const page = await journey.openAppAs('alex@corvella.test');
+  const alex = personId('alex@corvella.test');
+  const answersBefore = answerCount(alex) as number;
+  await button(page, 'Yes').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Loading question"]'));
+
+  // Enter answers yes, Space answers no, Enter on Undo takes the no back.
+  await tabTo(page, button(page, 'Yes'));
+  expect(await focusRing(page)).toBe(ACCENT_RING);
+  await page.keyboard.press('Enter');
+  await eventually(() => answerCount(alex), answersBefore + 1, 'answers after Enter on Yes');
+  await tabTo(page, button(page, 'No'));
+  await page.keyboard.press(' ');
+  await eventually(() => answerCount(alex), answersBefore + 2, 'answers after Space on No');
+  await tabTo(page, button(page, 'Undo'));
+  await page.keyboard.press('Enter');
+  await eventually(() => answerCount(alex), answersBefore + 1, 'answers after Enter on Undo');
+
+  // Space ticks and unticks "Answer Publicly", as a screen reader hears it.
+  const publicly = page.getByRole('checkbox', { name: 'Answer Publicly', checked: true });
+  await tabTo(page, publicly);
+  await page.keyboard.press(' ');
+  await page.getByRole('checkbox', { name: 'Answer Publicly', checked: false }).first().waitFor();
+  await page.keyboard.press(' ');
+  await publicly.first().waitFor();
+
+  // Enter on the best match opens the profile; Enter on Back returns.
+  const bestMatch = button(page, /% Best Match/);
+  await tabTo(page, bestMatch);
+  await page.keyboard.press('Enter');
+  await button(page, 'Skip').filter({ visible: true }).waitFor();
+  await tabTo(page, button(page, 'Back').filter({ visible: true }), true);
+  await page.keyboard.press('Enter');
+  await bestMatch.waitFor();
+
+  // The inbox: Enter on its tab, Space on the Chats section, Enter on the row.
+  await tabTo(page, button(page, 'Inbox'));
+  await page.keyboard.press('Enter');
+  const chats = page.getByRole('tab', { name: /^Chats/ });
+  await tabTo(page, chats);
+  await page.keyboard.press(' ');
+  await page.getByRole('tab', { name: /^Chats/, selected: true }).waitFor();
+  await tabTo(page, button(page, /^Sam, /));
+  await page.keyboard.press('Enter');
+
+  // Type, Tab to Send, Enter: the message is delivered.
+  const text = `Sent without a mouse ${Date.now()}`;
+  await tabTo(page, page.getByPlaceholder('Type a message'));
+  await page.keyboard.type(text);
+  await page.keyboard.press('Tab');
+  expect(await isFocused(button(page, 'Send'))).toBe(true);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('messages').getByText(text).waitFor();
+  expect(
+    journey.backend.db
+      .prepare('SELECT COUNT(*) FROM chat_messages WHERE body = ?')
+      .pluck()
+      .get(text),
+  ).toBe(1);
+});
+
+it('opens and closes the conversation menu and the report dialog, keeping the focus inside them', async () => {
+  const page = await journey.openAppAs('alex@corvella.test');
+  await tabTo(page, button(page, 'Inbox'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('tab', { name: /^Chats/ }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, button(page, /^Sam, /));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('messages').waitFor();
+
+  // The menu takes the focus; Escape closes it and gives the focus back to its button.
+  const menuButton = button(page, 'Conversation menu');
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const skip = page.getByRole('menuitem', { name: /^Skip/ });
+  await skip.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  expect(await isFocused(skip)).toBe(true);
+  // Tab and the arrows go round the rows and never leave the menu.
+  for (const key of ['Tab', 'Tab', 'ArrowDown', 'Shift+Tab', 'ArrowUp']) {
+    await page.keyboard.press(key);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
+      'menuitem',
+    );
+  }
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  expect(await isFocused(menuButton)).toBe(true);
+
+  // Report from the menu: the dialog holds the focus until Escape closes it.
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('menuitem', { name: /^Report/ }));
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await tabTo(page, page.getByPlaceholder('Write here...'));
+  for (let presses = 0; presses < 8; presses++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByText('What would you like to report?').waitFor({ state: 'detached' });
+  expect(await isFocused(menuButton)).toBe(true);
+});
