@@ -214,6 +214,7 @@ describe('the password step', () => {
     await enterCode(page, await mailedCode(person.email));
     await expectHomeTabs(page);
     await expect(tab(page, 'Q&A').getAttribute('aria-current')).resolves.toBe('page');
+    await audit(page, 'Q&A tab after sign-in');
     // The stored token is the signed-in session: a reload starts on the home tabs again.
     await page.reload();
     await expectHomeTabs(page);
@@ -372,6 +373,7 @@ describe('signing up', () => {
     await audit(page, 'Onboarding, done');
     await button(page, 'Continue').click();
     await expectHomeTabs(page);
+    await audit(page, 'Q&A tab after sign-up');
 
     // The server has the whole profile, and the photo cropped where the square was left.
     const token = await page.evaluate(() => window.localStorage.getItem('session_token'));
