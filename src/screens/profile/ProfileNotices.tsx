@@ -3,11 +3,13 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ACCENT, SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
 import { log } from '../../core/log';
+import { openWebPage } from '../../core/web-page';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Notice } from '../../widgets/Notice';
 
-const open = (url: string) =>
-  Linking.openURL(url).catch((error) => log.warn('A link could not be opened', error));
+// A new e-mail is the mail app's business on every platform.
+const writeTo = (address: string) =>
+  Linking.openURL(`mailto:${address}`).catch((error) => log.warn('No mail app opened', error));
 
 /** Asks the user to tell their friends about the app. */
 export function SupportNotice() {
@@ -30,13 +32,13 @@ export function AboutCorvella() {
       <DefaultText style={styles.aboutHeading} accessibilityRole="header">
         About
       </DefaultText>
-      <Pressable onPress={() => open(SOURCE_CODE_URL)} accessibilityRole="link">
+      <Pressable onPress={() => openWebPage(SOURCE_CODE_URL)} accessibilityRole="link">
         <DefaultText style={styles.aboutText}>
           Corvella is free software, licensed under the GNU AGPL version 3. Its source code is
           available <DefaultText style={styles.link}>here</DefaultText>
         </DefaultText>
       </Pressable>
-      <Pressable onPress={() => open(`mailto:${SUPPORT_EMAIL}`)} accessibilityRole="link">
+      <Pressable onPress={() => writeTo(SUPPORT_EMAIL)} accessibilityRole="link">
         <DefaultText style={styles.aboutText}>
           You can contact us at <DefaultText style={styles.link}>{SUPPORT_EMAIL}</DefaultText> to
           provide feedback, report abuse, or submit any other concerns or queries you have.

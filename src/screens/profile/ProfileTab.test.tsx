@@ -9,8 +9,13 @@ import { sessionToken } from '../../core/kv';
 import { getSignedInUser, setSignedInUser } from '../../core/signed-in-user';
 import type { ProfileInfo } from './profile-info';
 import { ProfileTab } from './ProfileTab';
+import * as Linking from 'expo-linking';
+import { SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
+import { openWebPage } from '../../core/web-page';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
+jest.mock('../../core/web-page', () => ({ openWebPage: jest.fn() }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('../../chat/xmpp', () => ({
   login: jest.fn(async () => {}),
   logout: jest.fn(async () => {}),
@@ -137,4 +142,12 @@ it('says when the profile could not be loaded, and tries again on request', asyn
   apiMock.mockResolvedValue(ok(profile()));
   await act(async () => fireEvent.press(screen.getByText('Try again')));
   expect(await screen.findByText('About Robin')).toBeTruthy();
+});
+
+it('opens the source code page and a new e-mail to support from the about block', async () => {
+  await open();
+  fireEvent.press(screen.getByRole('link', { name: /source code is available/ }));
+  expect(openWebPage).toHaveBeenCalledWith(SOURCE_CODE_URL);
+  fireEvent.press(screen.getByRole('link', { name: /You can contact us at/ }));
+  expect(Linking.openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
 });
