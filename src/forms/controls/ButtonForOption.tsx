@@ -94,7 +94,7 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
     <Pressable
       accessibilityRole="button"
       {...labelWithValue(rowLabel, settingText)}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPressIn={() => opacity.setValue(0.5)}
       onPressOut={() =>
         Animated.timing(opacity, {

@@ -113,7 +113,8 @@ export function ButtonWithCenteredText({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      aria-disabled={!enabled}
+      aria-busy={loading}
       testID={testID}
       style={[styles.container, containerStyle]}
     >

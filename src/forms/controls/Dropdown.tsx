@@ -28,7 +28,7 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
         // The name holds what is shown, so that speech and sight agree: "Day", then "Day 4".
         accessibilityLabel={shown === null ? placeholder : `${placeholder} ${shown}`}
         accessibilityValue={shown !== null ? { text: shown } : undefined}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => {
           onOpen?.();
           setOpen(true);

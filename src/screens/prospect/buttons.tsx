@@ -83,7 +83,8 @@ function FloatingButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: !onPress }}
+      aria-busy={busy}
+      aria-disabled={!onPress}
       onPressIn={() => {
         opacity.stopAnimation();
         opacity.setValue(0.4);
@@ -194,7 +195,8 @@ export function BlockButton({ personId, personUuid, name, isSkipped }: PersonPro
     <View style={styles.blockOuter}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ busy, disabled: !known }}
+        aria-busy={busy}
+        aria-disabled={!known}
         onPress={onPress}
         style={styles.block}
       >

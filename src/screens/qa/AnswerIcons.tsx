@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { chosenButton } from '../../widgets/a11y';
 import type { Answer } from './answers';
 
 const PALE_ACCENT = '#cabcff';
@@ -47,7 +48,9 @@ export function AnswerIcon({
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={answer ? 'Yes' : 'No'}
-      accessibilityState={{ selected: chosen, disabled: !enabled }}
+      // The aria- forms reach the page on the web and the accessibility state on phones.
+      {...chosenButton(chosen)}
+      aria-disabled={!enabled}
     >
       {disc}
     </Pressable>

@@ -89,7 +89,7 @@ export function SearchQuizCard({
               accessibilityRole="button"
               accessibilityLabel={`Answer: ${describe(answer)}`}
               accessibilityHint="Changes the answer you accept"
-              accessibilityState={{ busy }}
+              aria-busy={busy}
             >
               <DefaultText style={styles.label}>Answer: </DefaultText>
               <AnswerIconPair current={answer} />
