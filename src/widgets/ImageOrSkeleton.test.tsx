@@ -60,4 +60,23 @@ describe('ImageOrSkeleton', () => {
     rerender(<ImageOrSkeleton resolution={450} imageUuid="abc" showGradient={false} />);
     expect(screen.queryByTestId('image-shade')).toBeNull();
   });
+
+  it.each<[string, string | null | undefined, string | undefined, string | null]>([
+    // what, photo, description given, the picture a screen reader meets
+    ['a described photo', 'abc', 'Photo of Sam', 'Photo of Sam'],
+    ['an undescribed photo, the control around it naming it', 'abc', undefined, null],
+    ['no photo', null, undefined, 'No photo'],
+    ['a photo not yet known', undefined, 'Photo of Sam', null],
+  ])('to a screen reader, %s', (_, imageUuid, accessibilityLabel, name) => {
+    render(
+      <ImageOrSkeleton
+        resolution={450}
+        imageUuid={imageUuid}
+        imageBlurhash={BLURHASH}
+        accessibilityLabel={accessibilityLabel}
+      />,
+    );
+    if (name === null) expect(screen.queryByRole('image')).toBeNull();
+    else expect(screen.getByRole('image', { name })).toBeOnTheScreen();
+  });
 });

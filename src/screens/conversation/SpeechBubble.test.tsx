@@ -24,4 +24,12 @@ describe('SpeechBubble', () => {
     render(<SpeechBubble text="Copy me" fromCurrentUser={false} timestamp={new Date()} />);
     expect(screen.getByText('Copy me').props.selectable).toBe(true);
   });
+
+  it('is a button that tells a screen reader whether its time is shown', () => {
+    render(<SpeechBubble text="See you there" fromCurrentUser={false} timestamp={new Date()} />);
+    const bubble = () => screen.getByRole('button', { name: 'See you there' });
+    expect(bubble()).toBeCollapsed();
+    fireEvent.press(bubble());
+    expect(bubble()).toBeExpanded();
+  });
 });
