@@ -1,6 +1,7 @@
-// Four layers: app (component and unit tests under jest-expo), backend (node), integration (the
-// app's modules driven against the real backend over real sockets), and commands (the scripts
-// behind `npm start` and `npm test`, and the install they rely on).
+// Four layers: app (component and unit tests under jest-expo, the native paths again under the
+// iOS and Android presets), backend (node), integration (the app's modules driven against the
+// real backend over real sockets), and commands (the scripts behind `npm start` and `npm test`,
+// and the install they rely on).
 const esmPackages = [
   '.pnpm',
   'react-native',
@@ -36,6 +37,24 @@ const hermesTransform = {
   ],
 };
 
+// The phones' own module resolution (*.ios, *.android and *.native files first) over the modules
+// that have native variants and over the chat connection: the secure-store token, push
+// registration and the chat login run as they do on each phone.
+const nativeTests = [
+  '<rootDir>/src/core/kv.test.ts',
+  '<rootDir>/src/app/push.test.ts',
+  '<rootDir>/src/chat/xmpp.test.ts',
+  '<rootDir>/src/chat/sasl.test.ts',
+];
+const phoneProjects = ['ios', 'android'].map((platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: nativeTests,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transform: hermesTransform,
+  transformIgnorePatterns,
+}));
+
 module.exports = {
   // On a cold cache every worker transforms React Native for itself, at the same time: beyond half
   // the cores that only multiplies the work (a cold app run on 15 cores takes longer with 14
@@ -50,6 +69,7 @@ module.exports = {
       transform: hermesTransform,
       transformIgnorePatterns,
     },
+    ...phoneProjects,
     {
       displayName: 'backend',
       testEnvironment: 'node',

@@ -54,6 +54,15 @@ declare module '@xmpp/client' {
     password: string;
     resource?: string;
     userAgent?: Element;
+    /** Signs in: called with the library's authenticate and the mechanisms both sides support. */
+    credentials?: (
+      authenticate: (
+        credentials: { username: string; password: string },
+        mechanism: string,
+        userAgent?: Element,
+      ) => Promise<void>,
+      mechanisms: string[],
+    ) => Promise<void>;
   }
 
   export interface RawSocket {

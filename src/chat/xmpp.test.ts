@@ -146,6 +146,24 @@ describe('login', () => {
     expect(fake.sentNamed('iq')).toEqual([]);
   });
 
+  it('signs in with PLAIN over a loopback WebSocket, whatever URL the platform has', async () => {
+    // A phone's URL, which reads no host from a ws:// address.
+    const phoneUrl = jest.requireActual('react-native/Libraries/Blob/URL').URL;
+    const nodeUrl = globalThis.URL;
+    globalThis.URL = phoneUrl;
+    await connect();
+    const { credentials } = mockMakeClient.mock.calls[0][0];
+    const authenticate = jest.fn(async () => {});
+    await credentials(authenticate, ['PLAIN', 'ANONYMOUS']).finally(() => {
+      globalThis.URL = nodeUrl;
+    });
+    expect(authenticate).toHaveBeenCalledWith(
+      { username: ME, password: 'session-token' },
+      'PLAIN',
+      expect.anything(),
+    );
+  });
+
   it('starts a full inbox refresh when there is no inbox yet', async () => {
     notify('inbox', null);
     const fake = await connect();

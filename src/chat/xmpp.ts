@@ -15,6 +15,7 @@ import {
 } from './connection';
 import type { Element } from './frames';
 import { backOffReconnects } from './reconnect-policy';
+import { chooseMechanism } from './sasl';
 import { followStreamManagement } from './stream-ready';
 import {
   forgetInbox,
@@ -194,14 +195,20 @@ export async function login(personUuid: string, sessionToken: string): Promise<v
   try {
     const resource = await deviceId();
     if (thisAttempt !== attempt) return;
+    // Given here so the library need not make a random UUID, which some platforms lack.
+    const userAgent = xml('user-agent', { id: resource });
     client = makeClient({
       service: CHAT_URL,
       domain: CHAT_DOMAIN,
       username: personUuid,
       password: sessionToken,
+      credentials: async (authenticate, mechanisms) => {
+        const mechanism = chooseMechanism(mechanisms, CHAT_URL);
+        if (!mechanism) throw new Error('The chat server offers no safe way to sign in here');
+        await authenticate({ username: personUuid, password: sessionToken }, mechanism, userAgent);
+      },
       resource,
-      // Given here so the library need not make a random UUID, which some platforms lack.
-      userAgent: xml('user-agent', { id: resource }),
+      userAgent,
     });
     setChatClient(client);
     pushToken.refused = false;
