@@ -6,6 +6,7 @@ import { now } from '../clock';
 import type { Db } from '../db';
 import { sendOtpMail } from '../mailbox';
 import { createPerson, eraseAccount, personByEmail } from '../people';
+import { sessionsEnded } from '../session-end';
 import { MINUTE, takeRateLimit } from '../rate-limit';
 import { ApiError, badRequest, liveSession, member, signedIn, tooManyRequests } from './http';
 
@@ -144,6 +145,9 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
   app.post('/sign-out', async (req) => {
     const token = knownToken(db, req);
     db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token.token_hash);
+    if (token.person_id !== null) {
+      sessionsEnded(db, { personId: token.person_id, tokenHash: token.token_hash });
+    }
     return {};
   });
 
@@ -156,6 +160,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
       db.prepare('UPDATE persons SET activated = 0 WHERE id = ?').run(caller.personId);
       db.prepare('UPDATE sessions SET ended = 1 WHERE person_id = ?').run(caller.personId);
     })();
+    sessionsEnded(db, { personId: caller.personId });
     return {};
   });
 
@@ -164,6 +169,7 @@ export function registerAccountRoutes(app: FastifyInstance, db: Db): void {
     if (token.ended && token.deleted === 1) return {};
     const caller = signedIn(db, req);
     eraseAccount(db, caller.personId);
+    sessionsEnded(db, { personId: caller.personId });
     return {};
   });
 }
@@ -192,11 +198,17 @@ function knownToken(db: Db, req: FastifyRequest) {
   const row = token
     ? (db
         .prepare(
-          `SELECT s.token AS token_hash, s.ended, p.activated, p.deleted
+          `SELECT s.token AS token_hash, s.person_id, s.ended, p.activated, p.deleted
              FROM sessions s LEFT JOIN persons p ON p.id = s.person_id WHERE s.token = ?`,
         )
         .get(hashToken(token)) as
-        | { token_hash: string; ended: number; activated: number | null; deleted: number | null }
+        | {
+            token_hash: string;
+            person_id: number | null;
+            ended: number;
+            activated: number | null;
+            deleted: number | null;
+          }
         | undefined)
     : undefined;
   if (!row) throw new ApiError(401, 'Invalid or expired session token');

@@ -55,6 +55,8 @@ export class ChatConnection implements SessionLink {
   private state: StreamState = 'initial';
   private headerSent = false;
   private person: ChatPerson | null = null;
+  /** The stored form of the session token this stream signed in with. */
+  private tokenHash: string | null = null;
   private session: ChatSession | null = null;
   private saslFailures = 0;
   private authTimer: NodeJS.Timeout | null;
@@ -93,6 +95,12 @@ export class ChatConnection implements SessionLink {
   }
 
   /** Ends the stream with a stream error, and the session with it. */
+  /** Whether this stream signed in as the person (with this session token, when given). */
+  signedInAs(personId: number, tokenHash?: string): boolean {
+    if (this.state === 'closed' || this.person?.id !== personId) return false;
+    return tokenHash === undefined || tokenHash === this.tokenHash;
+  }
+
   fail(condition: string, text?: string, detail?: Element): void {
     if (this.state === 'closed') return;
     if (!this.headerSent) this.sendHeader();
@@ -260,7 +268,9 @@ export class ChatConnection implements SessionLink {
     if (!person?.available) return null;
     const session = sessionForToken(this.hub.db, password);
     if (!session || session.personId !== person.id || !session.onboarded) return null;
-    return store.sessionSignedIn(password) ? person : null;
+    if (!store.sessionSignedIn(password)) return null;
+    this.tokenHash = session.tokenHash;
+    return person;
   }
 
   private saslFailure(condition: string): void {
@@ -298,6 +308,7 @@ export class ChatConnection implements SessionLink {
     }
     if (resource === '') resource = randomId(9);
     const session = this.hub.bind(this, person, resource);
+    session.tokenHash = this.tokenHash;
     this.session = session;
     session.send(
       iqResult(iq, session.jid, x('bind', { xmlns: NS.bind }, x('jid', {}, session.jid))),

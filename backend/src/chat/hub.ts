@@ -46,6 +46,8 @@ export class ChatSession {
   sm: StreamManagement | null = null;
   ended = false;
   detachTimer: NodeJS.Timeout | null = null;
+  /** The stored form of the session token it signed in with. */
+  tokenHash: string | null = null;
 
   constructor(
     private readonly hub: ChatHub,
@@ -172,6 +174,14 @@ export class ChatHub {
   /** Remembers when the person was last seen online. */
   touchOnline(personId: number): void {
     this.store.touchOnline(personId, now());
+  }
+
+  /** Ends the person's session (only one signed in with this token, when given), resumable or not. */
+  endSessionsOf(personId: number, tokenHash?: string): void {
+    const session = this.sessions.get(personId);
+    if (!session || (tokenHash !== undefined && session.tokenHash !== tokenHash)) return;
+    if (session.link) session.link.fail('not-authorized');
+    this.end(session);
   }
 
   /** Ends every session (the server is stopping). */

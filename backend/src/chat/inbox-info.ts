@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { member } from '../api/http';
 import type { Db } from '../db';
 import { matchPercentages } from '../matching';
+import { findVisiblePerson } from '../visibility';
 import { ChatStore, type ChatPerson } from './store';
 
 export type ConversationLocation = 'chats' | 'intros' | 'archive';
@@ -69,17 +70,20 @@ export function registerInboxInfo(app: FastifyInstance, db: Db): void {
         seen.add(person.id);
         people.push(person);
       }
-      const matches = matchPercentages(
-        db,
-        viewer.personId,
-        people.filter((p) => p.available).map((p) => p.id),
+      // Shown as every other route shows people: a person who hides from strangers only to
+      // those they wrote to.
+      const shown = new Set(
+        people
+          .filter((p) => p.available && findVisiblePerson(db, viewer.personId, { id: p.id }))
+          .map((p) => p.id),
       );
+      const matches = matchPercentages(db, viewer.personId, [...shown]);
       return people.map((person) => ({
         person_id: person.id,
         person_uuid: person.uuid,
-        name: person.available ? person.name : null,
-        match_percentage: person.available ? (matches.get(person.id) ?? 0) : 0,
-        image_uuid: person.available
+        name: shown.has(person.id) ? person.name : null,
+        match_percentage: shown.has(person.id) ? (matches.get(person.id) ?? 0) : 0,
+        image_uuid: shown.has(person.id)
           ? ((firstPhoto.get(person.id) as string | undefined) ?? null)
           : null,
         conversation_location: conversationLocation(store, viewer.personId, person),

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 
 import type { Db } from '../db';
+import { onSessionsEnded } from '../session-end';
 import { ChatConnection, MAX_FRAME_BYTES } from './connection';
 import { ChatHub, type ChatServerLimits } from './hub';
 
@@ -58,9 +59,18 @@ export function attachChatServer(server: Server, db: Db, options: ChatServerOpti
   };
   server.on('upgrade', onUpgrade);
 
+  // A session ended on the API side ends the streams that signed in with it, bound or not.
+  const stopListening = onSessionsEnded(db, ({ personId, tokenHash }) => {
+    for (const connection of connections) {
+      if (connection.signedInAs(personId, tokenHash)) connection.fail('not-authorized');
+    }
+    hub.endSessionsOf(personId, tokenHash);
+  });
+
   return {
     async close() {
       server.off('upgrade', onUpgrade);
+      stopListening();
       for (const connection of connections) connection.fail('system-shutdown');
       hub.endAll();
       // Give the closing handshakes a moment, then cut whatever is left.

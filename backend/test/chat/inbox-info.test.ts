@@ -36,6 +36,8 @@ describe('/inbox-info', () => {
       adaSkipped: addPerson(db, { name: 'Skipped by Ada' }),
       skippedAda: addPerson(db, { name: 'Skipped Ada' }),
       gone: addPerson(db, { name: 'Deactivated' }),
+      hiding: addPerson(db, { name: 'Hides, never wrote', hidesFromStrangers: true }),
+      hidingWrote: addPerson(db, { name: 'Hides, wrote', hidesFromStrangers: true }),
     };
     write(ada, people.both);
     write(people.both, ada);
@@ -48,6 +50,9 @@ describe('/inbox-info', () => {
     skip(db, people.skippedAda, ada);
     write(people.gone, ada);
     db.prepare('UPDATE persons SET activated = 0 WHERE id = ?').run(people.gone.id);
+    write(ada, people.hiding);
+    write(ada, people.hidingWrote);
+    write(people.hidingWrote, ada);
     for (const [position, uuid] of [
       [2, 'photo-two'],
       [1, 'photo-one'],
@@ -56,6 +61,9 @@ describe('/inbox-info', () => {
         "INSERT INTO photos (person_id, position, uuid, blurhash) VALUES (?, ?, ?, 'LEHV6nWB2yk8')",
       ).run(people.both.id, position, uuid);
     }
+    db.prepare(
+      "INSERT INTO photos (person_id, position, uuid, blurhash) VALUES (?, 1, 'hidden-photo', 'LEHV6nWB2yk8')",
+    ).run(people.hiding.id);
 
     const unknown = '1b4e28ba-2fa1-41d2-883f-0016d3cca427';
     const asked = [...Object.values(people).map((p) => p.uuid), unknown, people.both.uuid];
@@ -81,6 +89,9 @@ describe('/inbox-info', () => {
       record(people.adaSkipped, 'Skipped by Ada', 'archive'),
       record(people.skippedAda, 'Skipped Ada', 'archive'),
       record(people.gone, null, 'archive'),
+      // Someone who hides from strangers shows only to people they wrote to.
+      record(people.hiding, null, 'chats'),
+      record(people.hidingWrote, 'Hides, wrote', 'chats'),
     ]);
   });
 

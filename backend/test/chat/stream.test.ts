@@ -1,4 +1,4 @@
-import { hashToken } from '../../src/auth';
+import { hashToken, insertSession } from '../../src/auth';
 import type { Db } from '../../src/db';
 import {
   RawStream,
@@ -12,6 +12,7 @@ import {
   streamErrorCondition,
   withChatBackend,
   xml,
+  type Chat,
   type TestPerson,
 } from './support';
 
@@ -290,5 +291,46 @@ describe('stream management', () => {
     ).toBe('Sent while you were away');
     expect(onlines).toEqual([]);
     await Promise.all([chat.stop(), sender.stop()]);
+  });
+});
+
+describe('a session ended on the API side', () => {
+  const open: Chat[] = [];
+  afterEach(() => Promise.all(open.splice(0).map((chat) => chat.stop())));
+  const online = async (person: TestPerson) => {
+    const chat = await connect(backend, person);
+    chat.xmpp.reconnect.stop();
+    open.push(chat);
+    return chat;
+  };
+  const callApi = (method: string, path: string, token: string) =>
+    fetch(`${backend.apiUrl}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+
+  it.each([
+    ['a sign-out', 'POST', '/sign-out'],
+    ['a deactivation', 'POST', '/deactivate'],
+    ['a deletion', 'DELETE', '/account'],
+  ])('ends the chat stream that signed in with it after %s', async (_label, method, path) => {
+    const ada = addPerson(db);
+    const bob = addPerson(db);
+    const chat = await online(ada);
+    const other = await online(bob);
+
+    expect((await callApi(method, path, ada.token)).status).toBe(200);
+    const error = await chat.next(named('error', STREAMS), 'stream error');
+    expect(streamErrorCondition(error)).toBe('not-authorized');
+    await chat.disconnected;
+    // Nobody else's stream is touched.
+    await other.sync();
+  });
+
+  it("leaves a stream alone when another of the person's sessions signs out", async () => {
+    const ada = addPerson(db);
+    const chat = await online(ada);
+    const laptop = `laptop-${ada.id}`;
+    insertSession(db, { token: laptop, email: `laptop${ada.id}@example.com`, personId: ada.id });
+    expect((await callApi('POST', '/sign-out', laptop)).status).toBe(200);
+    await chat.sync();
+    expect(chat.errors).toEqual([]);
   });
 });
