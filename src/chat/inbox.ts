@@ -216,6 +216,8 @@ let session = 0;
 /** There is no inbox any more (after logout). */
 export function forgetInbox(): void {
   session += 1;
+  // A refresh asked for during the session that ended is not run for the next one.
+  runAgain = false;
   stopRetrying();
   failures = 0;
   unknownUntil.clear();

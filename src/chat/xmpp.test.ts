@@ -8,7 +8,13 @@ import { deviceId } from '../core/kv';
 import { setSignedInUser } from '../core/signed-in-user';
 import { frames } from './connection';
 import { parseFrame, type Element } from './frames';
-import { conversationsToInbox, getInbox, newConversation, type Conversation } from './inbox';
+import {
+  conversationsToInbox,
+  getInbox,
+  newConversation,
+  refreshInbox,
+  type Conversation,
+} from './inbox';
 import {
   fetchConversation,
   fetchInboxPage,
@@ -666,6 +672,16 @@ describe('logout', () => {
     await leaving;
     await flush();
     expect(getInbox()).not.toBeNull();
+  });
+
+  it('leaves no inbox refresh behind for the next session to retry for ever', async () => {
+    notify('inbox', null);
+    await connect();
+    // Asked for again while the first refresh waits: it would run once that one ends.
+    void refreshInbox();
+    await logout();
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('does nothing without a connection', async () => {

@@ -166,6 +166,8 @@ async function onOnline(client: Client): Promise<void> {
   } catch (error) {
     log.warn('Presence could not be sent', error);
   }
+  // A logout during the wait has ended this session; its inbox and push token are not wanted.
+  if (chatClient() !== client) return;
   if (inboxNeedsRefresh()) void refreshInbox();
   try {
     await runPushRegistrar();
