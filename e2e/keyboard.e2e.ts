@@ -14,12 +14,14 @@ afterAll(() => journey.close());
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-const isFocused = (target: Locator) => target.evaluate((e) => e === document.activeElement);
+/** Whether the focus is on `target`, or on one of its elements when it matches several. */
+const isFocused = (target: Locator) =>
+  target.evaluateAll((elements) => elements.some((e) => e === document.activeElement));
 
 /** Presses Tab (Shift+Tab going back) until `target` has the focus, as a person would. */
 async function tabTo(page: Page, target: Locator, back = false) {
   for (let presses = 0; presses < 80; presses++) {
-    if ((await target.count()) > 0 && (await isFocused(target.first()))) return;
+    if (await isFocused(target)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`Tab never reached ${target}`);
@@ -75,6 +77,22 @@ it('plays the Q&A tab, opens a profile and sends a message by keyboard alone', a
   await page.getByRole('checkbox', { name: 'Answer Publicly', checked: false }).first().waitFor();
   await page.keyboard.press(' ');
   await publicly.first().waitFor();
+  // Once round the page with Tab: the card under the top one is passed by.
+  const start = await page.evaluateHandle(() => document.activeElement);
+  let visits = 0;
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab');
+    const [name, back] = await page.evaluate(
+      (first) => [
+        document.activeElement?.getAttribute('aria-label'),
+        document.activeElement === first,
+      ],
+      start,
+    );
+    if (name === 'Answer Publicly') visits += 1;
+    if (back) break;
+  }
+  expect(visits).toBe(1);
 
   // Enter on the best match opens the profile; Enter on Back returns.
   const bestMatch = button(page, /% Best Match/);

@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+
 // How a control's state reaches assistive technology. React Native turns the `aria-` props into
 // the accessibility state that VoiceOver and TalkBack read; the browser build has its own forms
 // (see a11y.web.ts).
@@ -40,3 +42,9 @@ export function labelWithValue(label: string, value: string) {
 export function spacePresses(_onPress: () => void): object {
   return {};
 }
+
+/**
+ * Takes a part of the screen out of reach of the keyboard while it lies under another (the
+ * cards under the top one). Phones hide it from their screen readers by props.
+ */
+export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}

@@ -1,3 +1,5 @@
+import { useEffect, type RefObject } from 'react';
+
 // The browser forms of a control's state. A button may not be "selected" on the web: a chosen
 // button is a pressed toggle, and the button of the place shown is the current page.
 
@@ -48,4 +50,12 @@ export function spacePresses(onPress: () => void): object {
       if (!event.repeat) onPress();
     },
   };
+}
+
+/** Makes a covered part of the page inert: Tab passes it by and screen readers do not find it. */
+export function useInert(ref: RefObject<unknown>, inert: boolean): void {
+  useEffect(() => {
+    const element = ref.current as HTMLElement | null;
+    if (element) element.inert = inert;
+  }, [ref, inert]);
 }

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { useInert } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { BaseQuizCard, type BaseQuizCardHandle } from './BaseQuizCard';
 import { QUIZ_CARD_SWIPE_THRESHOLD, type SwipeDirection } from './cardMaths';
@@ -73,6 +74,8 @@ export const QuizCard = memo(function QuizCard({
   ref,
 }: QuizCardProps) {
   const base = useRef<BaseQuizCardHandle>(null);
+  const face = useRef<View>(null);
+  useInert(face, !isTopCard);
   useImperativeHandle(
     ref,
     () => ({
@@ -108,6 +111,7 @@ export const QuizCard = memo(function QuizCard({
       style={style}
     >
       <Animated.View
+        ref={face}
         style={[styles.fill, { transform }]}
         importantForAccessibility={isTopCard ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!isTopCard}
