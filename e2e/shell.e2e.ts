@@ -121,7 +121,7 @@ it('maintenance replaces the app within a poll or two, and "ok" brings back the 
   expect(await storedRoutePath(page)).toEqual(expect.arrayContaining(['Home', 'Inbox']));
 
   await setStatus({ status: 'down for maintenance' });
-  await page.getByText('Down For Maintenance').waitFor({ timeout: TWO_POLLS_MS });
+  await page.getByText('Down For Maintenance', { exact: true }).waitFor({ timeout: TWO_POLLS_MS });
   const notice = await shownNotice(page, MAINTENANCE_NOTICES);
   await expectAccessible(page, 'Status screen, maintenance');
   await expect(tabButton(page, 'Inbox').count()).resolves.toBe(0);
