@@ -1,4 +1,8 @@
-import { format, isSameDay, isSameWeek, isSameYear } from 'date-fns';
+// One entry per function: the package's index would bring every one of its functions along.
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameWeek } from 'date-fns/isSameWeek';
+import { isSameYear } from 'date-fns/isSameYear';
 
 // Short and long texts for a moment, in the device's time zone, relative to now.
 

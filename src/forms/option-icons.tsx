@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { VerificationBadge } from '../widgets/VerificationBadge';
 
 // The small black pictograms at the left of option rows.
@@ -10,7 +10,6 @@ import { VerificationBadge } from '../widgets/VerificationBadge';
 const SIZE = 15;
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
-type MaterialName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function ionicon(name: IoniconName, mirrored = false): ComponentType {
   const Icon = () => (
@@ -25,9 +24,9 @@ function ionicon(name: IoniconName, mirrored = false): ComponentType {
   return Icon;
 }
 
-function material(name: MaterialName, rotated = false): ComponentType {
+function material(name: MaterialIconName, rotated = false): ComponentType {
   const Icon = () => (
-    <MaterialCommunityIcons
+    <MaterialIcon
       name={name}
       size={SIZE}
       color="black"

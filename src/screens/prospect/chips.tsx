@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
 import { DefaultText } from '../../widgets/DefaultText';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
 import type { BasicChip } from './profile';
 
 /** One profile fact in a pill, with its symbol. */
 export function Basic({ chip, color }: { chip: BasicChip; color: string }) {
   return (
     <View style={styles.basic}>
-      <MaterialCommunityIcons name={chip.icon} size={16} color={color} />
+      <MaterialIcon name={chip.icon} size={16} color={color} />
       <DefaultText style={[styles.basicText, { color }]}>{chip.text}</DefaultText>
     </View>
   );

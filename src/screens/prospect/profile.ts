@@ -1,8 +1,6 @@
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import type { Units } from '../../core/signed-in-user';
 import { cmToFeetInchesStr } from '../../core/units';
+import type { MaterialIconName } from '../../widgets/MaterialIcon';
 
 /** Another person's profile as GET /prospect-profile/{uuid} gives it. */
 export interface ProspectProfile {
@@ -42,7 +40,7 @@ export interface ProspectProfile {
   theme: { title_color: string; body_color: string; background_color: string };
 }
 
-export type ChipIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type ChipIcon = MaterialIconName;
 
 export interface BasicChip {
   text: string;
