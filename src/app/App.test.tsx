@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { conversationsToInbox, newConversation, type Inbox } from '../chat/inbox';
-import { login, setPushRegistrar } from '../chat/xmpp';
+import { login } from '../chat/xmpp';
 import { getReferrerId, setReferrerId } from '../core/app-cells';
 import { API_URL, STATUS_URL } from '../core/config';
 import { notify } from '../core/events';
@@ -14,7 +14,6 @@ import { getSignedInUser, setSignedInUser } from '../core/signed-in-user';
 import { clearSecureStore } from '../core/testing/secure-store-memory';
 import App from './App';
 import { focusedScreen } from './navigation-state';
-import { registerForPushNotificationsAsync } from './push';
 import { MAINTENANCE_NOTICES, UPDATE_NOTICES } from './notices';
 import { STATUS_POLL_MS } from './status';
 import { setWindowTitle } from './title';
@@ -75,9 +74,6 @@ jest.mock('../screens/prospect/ProspectProfileScreen', () => ({
     .fakeScreen('Prospect page'),
 }));
 
-// What the root handed to the chat when it loaded, before any test cleared the mocks.
-const registrarAtLoad = (setPushRegistrar as jest.Mock).mock.calls[0]?.[0];
-
 // ---- A small fake of the outside services, answering the requests that start-up makes ----
 
 interface Services {
@@ -121,6 +117,10 @@ function fakeFetch(input: RequestInfo | URL): Promise<Response> {
   }
   return json(404, { error: 'Not found' });
 }
+
+// The screens and overlays that arrive after the first screen are transformed once up front, in a
+// registry of their own, so that the first test to need them waits for the app, not the compiler.
+beforeAll(() => jest.isolateModules(() => jest.requireActual('./deferred')), 30000);
 
 beforeEach(async () => {
   services = { status: statusDoc(5, 'ok'), session: [401, {}], activeUsers: 12 };
@@ -243,8 +243,13 @@ describe('start-up', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
-  it('hands push registration to the chat when it loads', () => {
-    expect(registrarAtLoad).toBe(registerForPushNotificationsAsync);
+  it('hands push registration to the chat when the chat client loads', () => {
+    jest.isolateModules(() => {
+      jest.requireActual('./deferred');
+      const chat = jest.requireMock<{ setPushRegistrar: jest.Mock }>('../chat/xmpp');
+      const push = jest.requireActual<{ registerForPushNotificationsAsync: unknown }>('./push');
+      expect(chat.setPushRegistrar.mock.calls).toEqual([[push.registerForPushNotificationsAsync]]);
+    });
   });
 });
 

@@ -10,17 +10,18 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Inbox } from '../chat/inbox';
-import { setPushRegistrar } from '../chat/xmpp';
 import { setReferrerId } from '../core/app-cells';
 import { listen } from '../core/events';
+import { sessionToken } from '../core/kv';
 import { log } from '../core/log';
 import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
 import { loadFonts } from '../widgets/fonts';
 import { followSignedInUserWithChat } from './chat-session';
+import { loadDeferredCode } from './deferred-code';
 import { showFocusRing } from './focus-ring';
 import { recordNavigationChange } from './navigation-state';
 import { Overlays } from './Overlays';
-import { registerForPushNotificationsAsync, setNofications } from './push';
+import { setNofications } from './push';
 import { RootNavigator } from './RootNavigator';
 import {
   fetchActiveUserCount,
@@ -43,8 +44,6 @@ showFocusRing();
 SplashScreen.preventAutoHideAsync().catch((error) =>
   log.warn('The launch splash could not be kept up', error),
 );
-// The chat runs push registration each time its session comes online.
-setPushRegistrar(registerForPushNotificationsAsync);
 // The navigators are made when RootNavigator and HomeTabs load. Layout-change animations need no
 // switch: the new architecture always has them on. The status bar is translucent and transparent
 // on every platform now that apps draw edge to edge; only its content colour is chosen.
@@ -76,8 +75,14 @@ export default function App() {
       }),
       settled('status', async () => setServiceStatus(await checkServiceStatus())),
       settled('active users', async () => setActiveUserCount(await fetchActiveUserCount())),
+      // Beside the six: the code of the first screen, when that is not the welcome page.
+      settled('first screen', async () => {
+        const notWelcome = (await readReferrer()) !== undefined || Boolean(await sessionToken());
+        if (notWelcome) await loadDeferredCode();
+      }),
     ]).then(() => setLoading(false));
   }, []);
+  useDeferredCodeAfterFirstScreen(navigationReady);
   useStatusPoll(serviceStatus, setServiceStatus);
   useUnreadTitle();
 
@@ -140,6 +145,23 @@ function useStatusPoll(status: ServiceStatus, apply: (status: ServiceStatus) => 
     const all = polls.current;
     return () => all.forEach((poll) => poll.stop());
   }, []);
+}
+
+/**
+ * Once the first screen is up, fetches the rest of the app's code while the person looks at it,
+ * so that the next screen opens without waiting.
+ */
+function useDeferredCodeAfterFirstScreen(navigationReady: boolean): void {
+  useEffect(() => {
+    if (!navigationReady) return;
+    // Not every browser has idle callbacks; a plain timer does nearly as well.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => void loadDeferredCode(), 50);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => void loadDeferredCode(), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [navigationReady]);
 }
 
 /** Keeps the window title's unread count in step with the inbox. */

@@ -1,20 +1,19 @@
-import { ImageCropper } from '../forms/photos/ImageCropper';
-import { StreamErrorModal } from '../screens/conversation/StreamErrorModal';
-import { ColorPickerModal } from '../screens/profile/color-picker/ColorPickerModal';
-import { ReportModal } from '../screens/prospect/ReportModal';
+import { useDeferredCode } from './deferred-code';
 import { WebSplashScreen } from './WebSplashScreen';
 
 /**
  * The app-wide overlays, drawn above the navigation tree in this order and opened only by events.
+ * All but the launch cover come with the deferred code, as does everything that opens them.
  */
 export function Overlays({ loading }: { loading: boolean }) {
+  const code = useDeferredCode();
   return (
     <>
-      <ReportModal />
-      <ImageCropper />
+      {code && <code.ReportModal />}
+      {code && <code.ImageCropper />}
       <WebSplashScreen loading={loading} />
-      <StreamErrorModal />
-      <ColorPickerModal />
+      {code && <code.StreamErrorModal />}
+      {code && <code.ColorPickerModal />}
     </>
   );
 }

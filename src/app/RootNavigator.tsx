@@ -1,16 +1,27 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import { ConversationScreen } from '../screens/conversation/ConversationScreen';
-import { ProspectProfileScreen } from '../screens/prospect/ProspectProfileScreen';
-import { TraitsScreen } from '../screens/traits/TraitsScreen';
+import type { OptionScreenProps } from '../forms/OptionScreen';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
-import { HomeTabs } from './HomeTabs';
+import { deferredComponent } from './deferred-code';
 
 const Stack = createNativeStackNavigator();
 
-/** The welcome flow is told how many members there are (-1 while unknown). */
-const Welcome: ComponentType<{ numUsers: number }> = WelcomeScreen;
+// Only the welcome flow's first page is in the first file; the other screens come with the
+// deferred code (fetched during start-up when one of them is the first screen).
+const HomeTabs = deferredComponent('HomeTabs', (code) => code.HomeTabs);
+const ConversationScreen = deferredComponent(
+  'ConversationScreen',
+  (code) => code.ConversationScreen,
+);
+const ProspectProfileScreen = deferredComponent(
+  'ProspectProfileScreen',
+  (code) => code.ProspectProfileScreen,
+);
+const TraitsScreen = deferredComponent('TraitsScreen', (code) => code.TraitsScreen);
+const OnboardingFormScreen = deferredComponent<OptionScreenProps>(
+  'OnboardingFormScreen',
+  (code) => code.OnboardingFormScreen,
+);
 
 export interface RootNavigatorProps {
   /** The person id of the shared link that opened the app. */
@@ -33,7 +44,13 @@ export function RootNavigator({ referrerId, signedIn, activeUserCount }: RootNav
         </>
       ) : (
         <Stack.Screen name="Welcome">
-          {() => <Welcome key={activeUserCount} numUsers={activeUserCount} />}
+          {() => (
+            <WelcomeScreen
+              key={activeUserCount}
+              numUsers={activeUserCount}
+              onboardingForm={OnboardingFormScreen}
+            />
+          )}
         </Stack.Screen>
       )}
     </Stack.Navigator>

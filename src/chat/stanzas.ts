@@ -1,4 +1,5 @@
-import { xml } from '@xmpp/client';
+// The XML builder alone, without the client that the first screens have no use for.
+import { xml } from '@xmpp/xml';
 
 import { CHAT_DOMAIN } from '../core/config';
 import type { Element } from './frames';

@@ -36,7 +36,7 @@ declare module 'ltx/lib/parsers/ltx.js' {
   }
 }
 
-declare module '@xmpp/client' {
+declare module '@xmpp/xml' {
   import type Element from 'ltx/lib/Element.js';
 
   export type XmlChild = Element | string | null | undefined | false;
@@ -46,6 +46,12 @@ declare module '@xmpp/client' {
     attrs?: Record<string, string | number | undefined> | null,
     ...children: XmlChild[]
   ): Element;
+}
+
+declare module '@xmpp/client' {
+  import type Element from 'ltx/lib/Element.js';
+
+  export { xml, type XmlChild } from '@xmpp/xml';
 
   export interface ClientOptions {
     service: string;

@@ -3,47 +3,41 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type JSX } from 'react';
 import type { TextInput } from 'react-native';
 
-import { ACCENT } from '../../core/config';
-import { createAccountOptionGroups } from '../../forms/create-account-option-groups';
-import { OptionScreen, type OptionScreenParams } from '../../forms/OptionScreen';
+import type { OptionScreenParams, OptionScreenProps } from '../../forms/OptionScreen';
 import { WelcomePage } from './WelcomePage';
 
 export type WelcomeStackParams = {
   'Welcome Screen': undefined;
-  'Create Account Or Sign In Screen': OptionScreenParams;
+  /** No inputs for the first step: the screen brings the whole onboarding form. */
+  'Create Account Or Sign In Screen': OptionScreenParams | undefined;
 };
 
 const Stack = createNativeStackNavigator<WelcomeStackParams>();
 
-/** The onboarding form on the accent background, with a way back and no way out. */
-const onboardingForm: OptionScreenParams = {
-  optionGroups: createAccountOptionGroups,
-  showSkipButton: false,
-  showCloseButton: false,
-  showBackButton: true,
-  backgroundColor: ACCENT,
-  color: 'white',
-};
-
 export interface WelcomeScreenProps {
   /** The number of active members; -1 while unknown. */
   numUsers: number;
+  /**
+   * The onboarding form's screen (`OnboardingFormScreen`), handed in by the root, whose code
+   * arrives after the welcome page's.
+   */
+  onboardingForm: (props: OptionScreenProps) => JSX.Element;
 }
 
 /**
  * The flow of a person who is not signed in: the welcome page, then the onboarding form, whose
  * first step takes the one-time password and so signs up and signs in alike.
  */
-export function WelcomeScreen({ numUsers }: WelcomeScreenProps) {
+export function WelcomeScreen({ numUsers, onboardingForm }: WelcomeScreenProps) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
       <Stack.Screen name="Welcome Screen">
         {(props) => <WelcomeRoute {...props} numUsers={numUsers} />}
       </Stack.Screen>
-      <Stack.Screen name="Create Account Or Sign In Screen" component={OptionScreen} />
+      <Stack.Screen name="Create Account Or Sign In Screen" component={onboardingForm} />
     </Stack.Navigator>
   );
 }
@@ -51,7 +45,7 @@ export function WelcomeScreen({ numUsers }: WelcomeScreenProps) {
 function WelcomeRoute({
   navigation,
   numUsers,
-}: NativeStackScreenProps<WelcomeStackParams, 'Welcome Screen'> & WelcomeScreenProps) {
+}: NativeStackScreenProps<WelcomeStackParams, 'Welcome Screen'> & { numUsers: number }) {
   // The field takes the focus each time the page is shown, also on coming back to it.
   const field = useRef<TextInput>(null);
   useFocusEffect(useCallback(() => field.current?.focus(), []));
@@ -59,7 +53,7 @@ function WelcomeRoute({
     <WelcomePage
       fieldRef={field}
       numUsers={numUsers}
-      onOtpSent={() => navigation.push('Create Account Or Sign In Screen', onboardingForm)}
+      onOtpSent={() => navigation.push('Create Account Or Sign In Screen', undefined)}
     />
   );
 }
