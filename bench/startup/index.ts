@@ -1,10 +1,12 @@
-// Start-up cost of the web app beside a blank Expo app of the same SDK: the gzip size of the
-// JavaScript the first page loads, and the time until the first screen (our signed-out welcome
-// flow; the blank app's only text) is on the page in headless Chromium. Our time includes the
-// start-up requests to a loopback backend; the browser's launch cover then fades over 500 ms on
-// top of it. Prints figures; decides nothing.
+// Start-up cost of the web app beside a blank Expo app of the same SDK, both served over loopback:
+// the JavaScript the page loads before anything runs (raw and gzip), the font files that arrived
+// before the first screen, first contentful paint, the moment the first screen is on the page and
+// the moment it is really visible (the launch cover gone; the blank app has none), and the
+// JavaScript heap after our Search tab has shown 500 results beside the blank app's heap at rest.
+// Our first screen is the signed-out welcome page; its times include the start-up requests to a
+// loopback backend. Prints figures and the goals beside them; decides nothing.
 //
-//   npx tsx bench/startup/index.ts [--runs N] [--no-build]
+//   npx tsx bench/startup/index.ts [--runs N] [--no-build] [--no-heap]
 //
 // Both apps are exported into bench/.work/ (the blank one is written there too, reusing the
 // repository's node_modules through a symlink). --no-build reuses earlier exports.
@@ -15,9 +17,10 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startBackend } from '../../backend/src';
+import { seedCommunity } from '../../backend/src/seed';
 
 const REPO = resolve(__dirname, '../..');
 const WORK = join(REPO, 'bench/.work/startup');
@@ -29,6 +32,7 @@ const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 1) : 5;
 const BUILD = !args.includes('--no-build');
+const HEAP = !args.includes('--no-heap');
 
 // ---- The blank app, as the SDK's blank template makes it ----
 
@@ -107,6 +111,7 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
 };
 
@@ -130,12 +135,28 @@ function serve(dir: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
+interface StartFigures {
+  /** First contentful paint, ms from the start of navigation. */
+  fcp: number;
+  /** One of the markers is on the page. */
+  onPage: number;
+  /** ... and no launch cover lies over it. */
+  visible: number;
+  /** Font files that had fully arrived by `visible`, and their bytes. */
+  fonts: number;
+  fontBytes: number;
+}
+
 /**
- * Milliseconds from the start of navigation until one of `markers` is on the page (as text, or as
- * a text field's placeholder), checked every frame. Each run has a fresh browser context, so
- * nothing is cached or stored.
+ * One start in a fresh browser context (nothing cached or stored): the moments at which one of
+ * `markers` is on the page (as text, or as a text field's placeholder) and at which it is visible
+ * with no launch cover over it, checked every frame, and the fonts that had arrived by then.
  */
-async function firstScreenMs(browser: Browser, url: string, markers: string[]): Promise<number> {
+async function measureStart(
+  browser: Browser,
+  url: string,
+  markers: string[],
+): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Given as text: a function would reach the page with the TypeScript runner's helpers in it.
   await context.addInitScript(`
@@ -145,24 +166,115 @@ async function firstScreenMs(browser: Browser, url: string, markers: string[]): 
         const text = document.body ? document.body.innerText : '';
         const placeholders = [...document.querySelectorAll('input')].map((i) => i.placeholder);
         if (markers.some((m) => text.includes(m) || placeholders.includes(m))) {
-          window.firstScreenAt = performance.now();
-        } else requestAnimationFrame(check);
+          if (!('onPageAt' in window)) window.onPageAt = performance.now();
+          if (!document.querySelector('[data-testid="web-splash-screen"]')) {
+            window.visibleAt = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     })();
   `);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => 'firstScreenAt' in window, null, { timeout: 60000 });
-  const ms = await page.evaluate(
-    () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
-  );
+  await page.waitForFunction(() => 'visibleAt' in window, null, { timeout: 60000 });
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { onPageAt: number; visibleAt: number };
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name) && entry.responseEnd <= w.visibleAt,
+    );
+    return {
+      fcp: paint ? paint.startTime : NaN,
+      onPage: w.onPageAt,
+      visible: w.visibleAt,
+      fonts: fonts.length,
+      fontBytes: fonts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    };
+  });
   await context.close();
-  return ms;
+  return figures;
+}
+
+/** The JavaScript heap in use after a full garbage collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+const SCROLLED_RESULTS = 500;
+
+/**
+ * Our heap once the Search tab has shown 500 results: a backend of its own with enough people,
+ * the demo person signed in through the development session route, the Search tab scrolled
+ * until 500 results have arrived (or the list has ended; the count reached is returned too).
+ */
+async function searchHeap(browser: Browser): Promise<{ bytes: number; results: number }> {
+  const backend = await startBackend({ webRoot: OUR_DIST, seed: false });
+  try {
+    await seedCommunity(backend.db, { people: 1500 });
+    const res = await fetch(`${backend.url}/dev/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@corvella.test' }),
+    });
+    const { session_token: token } = (await res.json()) as { session_token: string };
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      `window.localStorage.setItem('session_token', ${JSON.stringify(token)});`,
+    );
+    const page = await context.newPage();
+    let results = 0;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== '/search') return;
+      response
+        .json()
+        .then((people: unknown) => {
+          if (Array.isArray(people)) results += people.length;
+        })
+        .catch(() => {});
+    });
+    await page.goto(`${backend.url}/`);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page
+      .getByRole('button', { name: /% Match$/ })
+      .first()
+      .waitFor({ timeout: 60000 });
+    const end = page.getByText('No more matches to show');
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 2000 && results < SCROLLED_RESULTS && !(await end.isVisible()); i++) {
+      await page.mouse.wheel(0, 2400);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(500);
+    const bytes = await heapAfterGc(page);
+    await context.close();
+    return { bytes, results };
+  } finally {
+    await backend.close();
+  }
+}
+
+/** The blank app's heap once its text is on the page. */
+async function blankHeap(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('Open up App.js').waitFor();
+  await page.waitForTimeout(500);
+  const bytes = await heapAfterGc(page);
+  await context.close();
+  return bytes;
 }
 
 /** The signed-out screen: the welcome page's e-mail field, or the welcome route's stand-in. */
 const WELCOME_MARKERS = ['Enter your email to begin', 'Welcome'];
+const BLANK_MARKERS = ['Open up App.js'];
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -193,37 +305,71 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 
-  const ourTimes: number[] = [];
-  const blankTimes: number[] = [];
+  const ourRuns: StartFigures[] = [];
+  const blankRuns: StartFigures[] = [];
+  let heaps: { ours: { bytes: number; results: number }; blank: number } | undefined;
   try {
     // One throwaway round each, so that the first measured run does not pay for starting Chromium.
-    await firstScreenMs(browser, blankUrl, ['Open up App.js']);
+    await measureStart(browser, blankUrl, BLANK_MARKERS);
+    await measureStart(browser, `${backend.url}/`, WELCOME_MARKERS);
     for (let i = 0; i < RUNS; i++) {
-      ourTimes.push(await firstScreenMs(browser, `${backend.url}/`, WELCOME_MARKERS));
-      blankTimes.push(await firstScreenMs(browser, blankUrl, ['Open up App.js']));
+      ourRuns.push(await measureStart(browser, `${backend.url}/`, WELCOME_MARKERS));
+      blankRuns.push(await measureStart(browser, blankUrl, BLANK_MARKERS));
     }
+    if (HEAP)
+      heaps = { ours: await searchHeap(browser), blank: await blankHeap(browser, blankUrl) };
   } finally {
     await browser.close();
     blankServer.close();
     await backend.close();
   }
 
+  const med = (runs: StartFigures[], key: keyof StartFigures) => median(runs.map((r) => r[key]));
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const timeRow = (label: string, key: keyof StartFigures): [string, string, string, string] => [
+    label,
+    ms(med(ourRuns, key)),
+    ms(med(blankRuns, key)),
+    ratio(med(ourRuns, key), med(blankRuns, key)),
+  ];
   const rows: [string, string, string, string][] = [
     ['', 'Corvella', 'blank Expo app', 'ratio'],
     ['initial JS, gzip -9', kb(ours.gzip), kb(blank.gzip), ratio(ours.gzip, blank.gzip)],
     ['initial JS, raw', kb(ours.raw), kb(blank.raw), ratio(ours.raw, blank.raw)],
     [
-      `first screen, median of ${RUNS}`,
-      `${median(ourTimes).toFixed(0)} ms`,
-      `${median(blankTimes).toFixed(0)} ms`,
-      ratio(median(ourTimes), median(blankTimes)),
+      'fonts before the first screen',
+      `${med(ourRuns, 'fonts')} (${kb(med(ourRuns, 'fontBytes'))})`,
+      `${med(blankRuns, 'fonts')} (${kb(med(blankRuns, 'fontBytes'))})`,
+      '',
     ],
+    timeRow(`first contentful paint, median of ${RUNS}`, 'fcp'),
+    timeRow('first screen on the page', 'onPage'),
+    timeRow('first screen visible (no cover)', 'visible'),
   ];
+  if (heaps) {
+    rows.push([
+      `JS heap (ours: Search, ${heaps.ours.results} results)`,
+      kb(heaps.ours.bytes),
+      kb(heaps.blank),
+      ratio(heaps.ours.bytes, heaps.blank),
+    ]);
+  }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  const list = (runs: StartFigures[], key: keyof StartFigures) =>
+    runs.map((r) => r[key].toFixed(0)).join(', ');
   console.log(
-    `first screen runs (ms): Corvella ${ourTimes.map((t) => t.toFixed(0)).join(', ')}; ` +
-      `blank ${blankTimes.map((t) => t.toFixed(0)).join(', ')}`,
+    `visible runs (ms): Corvella ${list(ourRuns, 'visible')}; blank ${list(blankRuns, 'visible')}`,
+  );
+  const goal = (what: string, value: number, limit: number) =>
+    console.log(
+      `goal: ${what}: ${value.toFixed(2)}× (at most ${limit}×) ${value <= limit ? 'met' : 'not met'}`,
+    );
+  goal('initial JS gzip against the blank app', ours.gzip / blank.gzip, 3);
+  goal(
+    "first screen visible against the blank app's first paint",
+    med(ourRuns, 'visible') / med(blankRuns, 'fcp'),
+    2,
   );
 }
 
