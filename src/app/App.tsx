@@ -15,6 +15,7 @@ import { listen } from '../core/events';
 import { sessionToken } from '../core/kv';
 import { log } from '../core/log';
 import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
+import { FONTS_AFTER_FIRST_SCREEN, FONTS_BEFORE_FIRST_SCREEN } from '../widgets/font-plan';
 import { loadFonts } from '../widgets/fonts';
 import { followSignedInUserWithChat } from './chat-session';
 import { loadDeferredCode } from './deferred-code';
@@ -65,7 +66,7 @@ export default function App() {
   useEffect(() => followSignedInUserWithChat(), []);
   useEffect(() => {
     void Promise.all([
-      settled('fonts', loadFonts),
+      settled('fonts', () => loadFonts(FONTS_BEFORE_FIRST_SCREEN)),
       settled('orientation', lockPortrait),
       settled('session', restoreSession),
       settled('referrer', async () => {
@@ -82,7 +83,7 @@ export default function App() {
       }),
     ]).then(() => setLoading(false));
   }, []);
-  useDeferredCodeAfterFirstScreen(navigationReady);
+  useAfterFirstScreen(navigationReady);
   useStatusPoll(serviceStatus, setServiceStatus);
   useUnreadTitle();
 
@@ -148,18 +149,22 @@ function useStatusPoll(status: ServiceStatus, apply: (status: ServiceStatus) => 
 }
 
 /**
- * Once the first screen is up, fetches the rest of the app's code while the person looks at it,
- * so that the next screen opens without waiting.
+ * Once the first screen is up, fetches the rest of the app's code and the fonts no first screen
+ * draws while the person looks at it, so that the next screen opens without waiting.
  */
-function useDeferredCodeAfterFirstScreen(navigationReady: boolean): void {
+function useAfterFirstScreen(navigationReady: boolean): void {
   useEffect(() => {
     if (!navigationReady) return;
+    const fetchTheRest = () => {
+      void loadDeferredCode();
+      void loadFonts(FONTS_AFTER_FIRST_SCREEN);
+    };
     // Not every browser has idle callbacks; a plain timer does nearly as well.
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => void loadDeferredCode(), 50);
+      const timer = setTimeout(fetchTheRest, 50);
       return () => clearTimeout(timer);
     }
-    const idle = requestIdleCallback(() => void loadDeferredCode(), { timeout: 1000 });
+    const idle = requestIdleCallback(fetchTheRest, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
   }, [navigationReady]);
 }

@@ -10,7 +10,7 @@ describe('the browser launch cover', () => {
   const opacity = () =>
     StyleSheet.flatten(screen.getByTestId('web-splash-screen').props.style).opacity;
 
-  it('covers the app while loading, then fades out over 500 ms and goes', async () => {
+  it('covers the app while loading, then fades out over 150 ms and goes', async () => {
     const { rerender } = render(<WebSplashScreen loading />);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(opacity()).toBe(1);

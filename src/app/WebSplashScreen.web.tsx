@@ -4,7 +4,8 @@ import { Animated, StyleSheet } from 'react-native';
 import { ACCENT } from '../core/config';
 import { Logo } from '../widgets/Logo';
 
-export const SPLASH_FADE_MS = 500;
+// Short: the fade is added to every start, after the app is ready.
+export const SPLASH_FADE_MS = 150;
 
 /** The browser's launch cover: shown while the app loads, then faded out and gone. */
 export function WebSplashScreen({ loading }: { loading: boolean }) {

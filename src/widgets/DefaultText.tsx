@@ -1,5 +1,7 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { withPlatformFallback } from './font-plan';
+
 /** The Montserrat family that draws each numeric weight. */
 const FAMILY_BY_WEIGHT: Readonly<Record<string, string>> = {
   '100': 'MontserratThin',
@@ -35,7 +37,7 @@ export function DefaultText({ style, selectable = false, ...rest }: TextProps) {
     <Text
       selectable={selectable}
       {...rest}
-      style={{ ...withoutWeight, fontFamily: fontFamilyFor(flat) }}
+      style={{ ...withoutWeight, fontFamily: withPlatformFallback(fontFamilyFor(flat)) }}
     />
   );
 }

@@ -37,11 +37,13 @@ export type FontFamily = keyof typeof FONT_MAP;
 export const FONT_LOAD_TIMEOUT_MS = 15000;
 
 /**
- * Registers every family in `FONT_MAP`. Always resolves: a family that fails or takes too long is
- * written to the log as a warning, and its text falls back to the platform's face.
+ * Registers `families` (by default every family in `FONT_MAP`). Always resolves: a family that
+ * fails or takes too long is written to the log as a warning, and its text falls back to the
+ * platform's face.
  */
-export async function loadFonts(): Promise<void> {
-  const families = Object.keys(FONT_MAP) as FontFamily[];
+export async function loadFonts(
+  families: readonly FontFamily[] = Object.keys(FONT_MAP) as FontFamily[],
+): Promise<void> {
   await Promise.all(
     families.map(async (family) => {
       try {
