@@ -88,6 +88,12 @@ function handleChat(ctx: StanzaContext, message: Element): void {
   const text = body?.getText();
   if (text !== undefined && characters(text) > MAX_BODY_LENGTH) return verdict(VERDICT.tooLong);
 
+  // A repeat of a message already taken (a client sending again after a drop cost it the
+  // verdict) is the same message: no second copy, the same verdict.
+  if (text !== undefined && id !== '' && store.sentWithId(session.person.id, id)) {
+    return verdict(VERDICT.delivered);
+  }
+
   // The sender is read again: an account deactivated since signing in writes to nobody.
   const sender = store.personById(session.person.id);
   const receiver = receiverOf(ctx, message);

@@ -181,6 +181,15 @@ export class ChatStore {
     );
   }
 
+  /** Whether the person already sent a message under this id. */
+  sentWithId(fromId: number, stanzaId: string): boolean {
+    return (
+      this.sql(
+        'SELECT 1 FROM chat_messages WHERE from_person_id = ? AND stanza_id = ? LIMIT 1',
+      ).get(fromId, stanzaId) !== undefined
+    );
+  }
+
   hasWritten(fromId: number, toId: number): boolean {
     return (
       this.sql(

@@ -64,6 +64,29 @@ describe('the verdict on a chat message', () => {
     expect(await sender.sendChat(to(bob), 'Hello there')).toBe(verdict);
   });
 
+  it('takes a repeat of a message id from the same sender as the same message', async () => {
+    const ada = addPerson(db);
+    const bob = addPerson(db);
+    const [adaChat, bobChat] = await Promise.all([online(ada), online(bob)]);
+    const stored = () =>
+      db.prepare("SELECT COUNT(*) FROM chat_messages WHERE stanza_id = 'resent-1'").pluck().get();
+    for (let i = 0; i < 2; i++) {
+      expect(await adaChat.sendChat(to(bob), 'Only once', { id: 'resent-1' })).toBe(
+        'crv_message_delivered',
+      );
+    }
+    await bobChat.sync();
+    expect(bobChat.chatMessages().filter((m) => childText(m, 'body') === 'Only once')).toHaveLength(
+      1,
+    );
+    expect(stored()).toBe(1);
+    // The id is the sender's own: another person's message under it is another message.
+    expect(await bobChat.sendChat(to(ada), 'Mine too', { id: 'resent-1' })).toBe(
+      'crv_message_delivered',
+    );
+    expect(stored()).toBe(2);
+  });
+
   it('lets a receiver hidden from strangers get replies from people they wrote to', async () => {
     const ada = addPerson(db);
     const bob = addPerson(db, { hidesFromStrangers: true });

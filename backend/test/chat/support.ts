@@ -162,9 +162,9 @@ export class Chat {
   async sendChat(
     to: string,
     text: string,
-    options: { checkUniqueness?: boolean; from?: string } = {},
+    options: { checkUniqueness?: boolean; from?: string; id?: string } = {},
   ): Promise<string> {
-    const id = nextId('m');
+    const id = options.id ?? nextId('m');
     await this.send(
       xml(
         'message',

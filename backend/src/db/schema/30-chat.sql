@@ -11,6 +11,8 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS chat_messages_pair ON chat_messages(from_person_id, to_person_id, id);
+-- A repeated message id from the same sender is found again (and not stored twice).
+CREATE INDEX IF NOT EXISTS chat_messages_sender_id ON chat_messages(from_person_id, stanza_id);
 
 -- One row per person and conversation partner: the inbox, newest conversation first.
 CREATE TABLE IF NOT EXISTS chat_conversations (
