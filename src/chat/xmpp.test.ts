@@ -438,6 +438,52 @@ describe('sendMessage', () => {
     expect(getInbox()!.intros.conversations).toHaveLength(1);
   });
 
+  describe('in flight across a drop', () => {
+    const withResumption = (fake: FakeClient) => {
+      (fake as unknown as { streamManagement: unknown }).streamManagement = Object.assign(
+        new EventEmitter(),
+        { enabled: true },
+      );
+    };
+    const inArchive = (q: string, id: string) =>
+      `<message><result xmlns="urn:xmpp:mam:2" queryid="${q}" id="mam-1"><forwarded xmlns="urn:xmpp:forward:0"><delay xmlns="urn:xmpp:delay" stamp="2024-01-01T10:00:00.000Z"/><message type="chat" from="${at(ME)}" to="${at(YOU)}" id="${id}"><body>hello</body></message></forwarded></result></message>`;
+
+    it.each([
+      ['a new session', (fake: FakeClient) => fake.emit('online')],
+      ['a resumed session', (fake: FakeClient) => (fake as any).streamManagement.emit('resumed')],
+    ])('is found delivered in the archive after %s', async (_case, comeBack) => {
+      const fake = await connect(withResumption);
+      record(`message-to-${YOU}`);
+      const sending = sendMessage(YOU, 'hello');
+      const { id } = lastSentMessage(fake).attrs;
+      comeBack(fake);
+      await flush();
+      const query = fake.sentNamed('iq').slice(-1)[0];
+      expect(query.toString()).toContain(at(YOU));
+      fake.receive(inArchive(query.attrs.id, id));
+      fake.receive(fin(query.attrs.id));
+      await expect(sending).resolves.toBe('sent');
+      expect(recorded).toEqual([`message-to-${YOU}:undefined`]);
+      // Nothing is sent twice.
+      expect(fake.sentNamed('message').filter((m) => m.attrs.id === id)).toHaveLength(1);
+    });
+
+    it('is sent again under its id when the archive does not hold it', async () => {
+      const fake = await connect();
+      const sending = sendMessage(YOU, 'hello', true);
+      const first = lastSentMessage(fake);
+      fake.emit('online');
+      await flush();
+      fake.receive(fin(fake.sentNamed('iq').slice(-1)[0].attrs.id));
+      await flush();
+      const again = lastSentMessage(fake);
+      expect(again).not.toBe(first);
+      expect(again.toString()).toBe(first.toString());
+      fake.receive(`<crv_message_not_unique id="${first.attrs.id}"/>`);
+      await expect(sending).resolves.toBe('not unique');
+    });
+  });
+
   it('puts nothing on the wire when nobody is signed in, and times out', async () => {
     const fake = await connect();
     fake.sent = [];

@@ -151,6 +151,9 @@ function attachHandlers(client: Client): void {
   client.on('offline', () => {
     if (isCurrent()) notify('xmpp-is-online', false);
   });
+  client.streamManagement?.on('resumed', () => {
+    if (isCurrent()) void settleInFlight(client);
+  });
   client.on('online', () => {
     if (!isCurrent()) return;
     // Asked at once: stream management is enabled right after this report.
@@ -168,6 +171,7 @@ async function onOnline(client: Client): Promise<void> {
   }
   // A logout during the wait has ended this session; its inbox and push token are not wanted.
   if (chatClient() !== client) return;
+  void settleInFlight(client);
   if (inboxNeedsRefresh()) void refreshInbox();
   try {
     await runPushRegistrar();
@@ -285,27 +289,69 @@ export function sendMessage(
     return new Promise((resolve) => setTimeout(() => resolve('timeout'), SEND_TIMEOUT_MS));
   }
 
-  const outcome = awaitFrames<SendOutcome>(SEND_TIMEOUT_MS, (element, settle) => {
-    const verdict = readVerdict(element, id);
-    if (!verdict) return;
-    if (verdict === 'sent') {
+  const build = () =>
+    chatMessageStanza({
+      from: addressOf(user.personUuid),
+      to: addressOf(personUuid),
+      id,
+      text,
+      checkUniqueness,
+    });
+  const verdict = awaitFrames<SendOutcome>(SEND_TIMEOUT_MS, (element, settle) => {
+    const read = readVerdict(element, id);
+    if (read) settle(read);
+  });
+  const archived = new Promise<'sent'>((found) =>
+    inFlight.set(id, { personUuid, build, found: () => found('sent') }),
+  );
+  send(client, build(), 'A chat message could not be sent');
+  return Promise.race([verdict, archived]).then((outcome) => {
+    inFlight.delete(id);
+    if (outcome === 'sent') {
       setInboxSent(personUuid, text);
       notify(messageToEvent(personUuid));
       void markMessageTo(personUuid);
     }
-    settle(verdict);
+    return outcome;
   });
-  const stanza = chatMessageStanza({
-    from: addressOf(user.personUuid),
-    to: addressOf(personUuid),
-    id,
-    text,
-    checkUniqueness,
-  });
-  client
-    .send(stanza)
-    .catch((error: unknown) => log.warn('A chat message could not be sent', error));
-  return outcome;
+}
+
+function send(client: Client, stanza: Element, failure: string): void {
+  client.send(stanza).catch((error: unknown) => log.warn(failure, error));
+}
+
+// ---- Messages in flight across a drop ----
+
+interface InFlight {
+  personUuid: string;
+  /** The message stanza, made again for each sending, with the same id. */
+  build: () => Element;
+  /** The message is known to have been delivered. */
+  found: () => void;
+}
+
+// Sends still waiting for their verdict. A verdict is not a counted stanza: when the socket drops
+// after the server took a message but before its verdict came, resuming the stream does not bring
+// the verdict back, and a new session knows nothing of the old one's messages.
+const inFlight = new Map<string, InFlight>();
+
+/**
+ * Learns the fate of every message in flight after a resumption or a new session: one that the
+ * archive holds was delivered; any other is sent again under its id, which the server takes as
+ * the same message (one copy, the same verdict).
+ */
+async function settleInFlight(client: Client): Promise<void> {
+  const people = new Set([...inFlight.values()].map((message) => message.personUuid));
+  for (const personUuid of people) {
+    const page = await queryArchive(personUuid, '');
+    if (page === 'timeout' || chatClient() !== client) return;
+    const archivedIds = new Set(page.map((message) => message.id));
+    for (const [id, message] of inFlight) {
+      if (message.personUuid !== personUuid) continue;
+      if (archivedIds.has(id)) message.found();
+      else send(client, message.build(), 'A chat message could not be sent again');
+    }
+  }
 }
 
 function toRecord(
@@ -367,6 +413,18 @@ export async function fetchConversation(
   personUuidOrId: string,
   before = '',
 ): Promise<MessageRecord[] | 'timeout'> {
+  const messages = await queryArchive(personUuidOrId, before);
+  if (messages === 'timeout') return 'timeout';
+  const newest = messages[messages.length - 1];
+  if (newest) void markDisplayed(newest);
+  return messages;
+}
+
+/** One archive page of the conversation with the person, oldest message first. */
+async function queryArchive(
+  personUuidOrId: string,
+  before: string,
+): Promise<MessageRecord[] | 'timeout'> {
   const client = chatClient();
   if (!client) return 'timeout';
   const queryId = getRandomString(10);
@@ -387,14 +445,12 @@ export async function fetchConversation(
     }
     if (isQueryEnd(element, queryId)) settle(true);
   });
-  client
-    .send(archiveQueryStanza(queryId, addressOf(personUuidOrId), before))
-    .catch((error: unknown) => log.warn('The archive query could not be sent', error));
-
-  if ((await ended) === 'timeout') return 'timeout';
-  const newest = messages[messages.length - 1];
-  if (newest) void markDisplayed(newest);
-  return messages;
+  send(
+    client,
+    archiveQueryStanza(queryId, addressOf(personUuidOrId), before),
+    'The archive query could not be sent',
+  );
+  return (await ended) === 'timeout' ? 'timeout' : messages;
 }
 
 /** Hands the device's push token to the chat server. */
