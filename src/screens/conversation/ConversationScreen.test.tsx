@@ -168,14 +168,17 @@ describe('a new conversation', () => {
     expect(sendMock).toHaveBeenLastCalledWith(ALEX.personUuid, 'Second one', false);
   });
 
-  it.each<[SendOutcome, string, string]>([
-    ['timeout', 'Message not delivered. Are you online?', ERROR_RED],
-    ['blocked', 'Alex is unavailable right now. Try messaging someone else!', '#70f'],
-    ['too long', 'That message is too big! 😩', '#70f'],
-  ])('explains "%s" and keeps the message out of the list', async (outcome, text, color) => {
+  it.each<[SendOutcome, string, string, boolean]>([
+    ['timeout', 'Message not delivered. Are you online?', ERROR_RED, false],
+    // Online, but no verdict: a chat server that gives none may well have delivered it.
+    ['timeout', 'This message may not have been delivered.', ERROR_RED, true],
+    ['blocked', 'Alex is unavailable right now. Try messaging someone else!', '#70f', true],
+    ['too long', 'That message is too big! 😩', '#70f', true],
+  ])('explains "%s" and keeps the message out of the list', async (outcome, text, color, up) => {
     sendMock.mockResolvedValue(outcome);
     await openScreen();
     await screen.findByText(/start of your conversation/);
+    await online(up);
     type('Hello');
     await pressSend();
     expect(screen.getByText(text)).toHaveStyle({ color });

@@ -346,20 +346,24 @@ function StartOfConversation({
   );
 }
 
-const STATUS_TEXT: Record<Exclude<SendOutcome, 'sent'>, (name: string) => string> = {
+type ShownOutcome = Exclude<SendOutcome, 'sent'> | 'unconfirmed';
+
+const STATUS_TEXT: Record<ShownOutcome, (name: string) => string> = {
   timeout: () => 'Message not delivered. Are you online?',
+  unconfirmed: () => 'This message may not have been delivered.',
   blocked: (name) => `${name} is unavailable right now. Try messaging someone else!`,
   'not unique': (name) =>
     `Someone already sent that intro! Try sending ${name} a different message...`,
   'too long': () => 'That message is too big! 😩',
 };
 
-function StatusLine({ outcome, name }: { outcome: SendOutcome | null; name: string }) {
+function StatusLine({ outcome, name }: { outcome: ShownOutcome | 'sent' | null; name: string }) {
   if (outcome === null || outcome === 'sent') return null;
+  const failed = outcome === 'timeout' || outcome === 'unconfirmed';
   return (
     <DefaultText
       accessibilityRole="alert"
-      style={[styles.status, { color: outcome === 'timeout' ? ERROR_RED : ACCENT }]}
+      style={[styles.status, { color: failed ? ERROR_RED : ACCENT }]}
     >
       {STATUS_TEXT[outcome](name)}
     </DefaultText>

@@ -7,7 +7,7 @@ import {
   type MessageRecord,
   type SendOutcome,
 } from '../../chat/xmpp';
-import { listen } from '../../core/events';
+import { lastPayload, listen } from '../../core/events';
 import { getRandomString } from '../../core/kv';
 
 // The messages of one conversation: the newest page once the chat is online, older pages on
@@ -18,8 +18,11 @@ export interface ConversationState {
   messages: MessageRecord[] | null;
   /** The last fetch of messages timed out. */
   offline: boolean;
-  /** The outcome of the last send, or null while none is to be shown. */
-  lastSendOutcome: SendOutcome | null;
+  /**
+   * The outcome of the last send, or null while none is to be shown. "unconfirmed" is a timeout
+   * while the chat was online: a server that gives no verdicts may well have delivered it.
+   */
+  lastSendOutcome: SendOutcome | 'unconfirmed' | null;
   /**
    * Loads the page before the oldest message, unless there is nothing older or one is coming.
    * `beforePrepend` runs just before its messages are put in front of the others.
@@ -43,7 +46,8 @@ function withLaterMessages(page: MessageRecord[], later: MessageRecord[] | null)
 export function useConversation(chatName: string, personUuid?: string): ConversationState {
   const [messages, setMessages] = useState<MessageRecord[] | null>(null);
   const [offline, setOffline] = useState(false);
-  const [lastSendOutcome, setLastSendOutcome] = useState<SendOutcome | null>(null);
+  const [lastSendOutcome, setLastSendOutcome] =
+    useState<ConversationState['lastSendOutcome']>(null);
 
   const messagesRef = useRef(messages);
   useLayoutEffect(() => {
@@ -145,7 +149,8 @@ export function useConversation(chatName: string, personUuid?: string): Conversa
       const outcome = await sendMessage(chatName, text, isIntro);
       if (!mounted.current) return outcome;
       if (outcome === 'sent') append(local);
-      setLastSendOutcome(outcome);
+      const online = lastPayload('xmpp-is-online') === true;
+      setLastSendOutcome(outcome === 'timeout' && online ? 'unconfirmed' : outcome);
       return outcome;
     },
     [append, chatName],
