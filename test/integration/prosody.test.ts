@@ -183,7 +183,7 @@ describeWithProsody('against Prosody', () => {
     };
     socket.socket.terminate();
     void b.xmpp.sendMessage(ada.uuid, 'while you were away');
-    void a.xmpp.sendMessage(bo.uuid, 'written offline');
+    const writing = a.xmpp.sendMessage(bo.uuid, 'written offline');
 
     expect((await atAda.toHold(1, 'the message sent during the drop')).map((m) => m.text)).toEqual([
       'while you were away',
@@ -191,8 +191,9 @@ describeWithProsody('against Prosody', () => {
     expect((await atBo.toHold(1, 'the message written offline')).map((m) => m.text)).toEqual([
       'written offline',
     ]);
-    // Resumed, not a new session.
+    // Resumed, not a new session; and the archive tells the sender that the server took it.
     expect(a.heard['xmpp-is-online']).toEqual([true]);
+    await expect(writing).resolves.toBe('sent');
   });
 
   it('keeps a fresh session through a minute of ack requests', async () => {
