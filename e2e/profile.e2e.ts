@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { escapeRegExp, expectAccessible, startJourney, type Journey } from './support';
+import {
+  escapeRegExp,
+  expectAccessible,
+  fadesSettled,
+  startJourney,
+  type Journey,
+} from './support';
 
 // The user's own profile as they meet it: editing, photos, clubs, settings, theme colours,
 // verification, and the ways out of the account.
@@ -191,6 +197,16 @@ it('picks theme colours and the profile preview shows them', async () => {
   await row(page, 'Theme').click();
   await button(page, 'Title colour').click();
   const picker = page.getByTestId('color-picker');
+  await picker.getByText('Pick Your Color').waitFor();
+  await fadesSettled(picker);
+  await expectAccessible(page, 'Colour picker');
+  // Escape cancels it and the focus goes back to the button that opened it.
+  await page.keyboard.press('Escape');
+  await picker.waitFor({ state: 'detached' });
+  await expect(
+    button(page, 'Title colour').evaluate((e) => e === document.activeElement),
+  ).resolves.toBe(true);
+  await button(page, 'Title colour').click();
   await picker.getByText('Pick Your Color').waitFor();
   const square = (await page.getByLabel('Saturation and value').boundingBox())!;
   await page.mouse.click(square.x + square.width * 0.9, square.y + square.height * 0.2);

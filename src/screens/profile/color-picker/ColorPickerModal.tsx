@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../../core/config';
+import { ACCENT, GREY_TEXT } from '../../../core/config';
 import { listen, notify } from '../../../core/events';
 import { ButtonWithCenteredText } from '../../../forms/controls/ButtonWithCenteredText';
+import { labelWithValue } from '../../../widgets/a11y';
 import { DefaultText } from '../../../widgets/DefaultText';
+import { usePopupFocus } from '../../../widgets/popup-focus';
 import { USE_NATIVE_DRIVER } from '../../../widgets/native-driver';
 import { HsvColorPicker, type HsvColorPickerHandle } from './HsvColorPicker';
 import { parseColorText, WHITE } from './hsv';
@@ -24,6 +26,9 @@ export function ColorPickerModal() {
   const [request, setRequest] = useState(0);
   const [opacity] = useState(() => new Animated.Value(0));
   const picker = useRef<HsvColorPickerHandle>(null);
+  const panel = useRef<View>(null);
+  // By keyboard: the focus comes in, stays among the picker's controls, and Escape cancels.
+  usePopupFocus({ open, onClose: () => setOpen(false), panel });
 
   useEffect(
     () =>
@@ -65,8 +70,12 @@ export function ColorPickerModal() {
 
   return (
     <Animated.View
+      ref={panel}
       style={[styles.cover, { opacity }]}
       pointerEvents={open ? 'auto' : 'none'}
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Pick Your Color"
       accessibilityViewIsModal
       testID="color-picker"
     >
@@ -82,7 +91,7 @@ export function ColorPickerModal() {
       <View style={styles.row}>
         <ButtonWithCenteredText
           onPress={() => setOpen(false)}
-          backgroundColor="#999"
+          backgroundColor={GREY_TEXT}
           containerStyle={styles.button}
           textStyle={styles.buttonText}
         >
@@ -106,8 +115,8 @@ function Swatch({ label, color }: { label: 'Old' | 'New'; color: string }) {
     <View style={styles.swatch}>
       <View
         accessible
-        accessibilityLabel={`${label} colour`}
-        accessibilityValue={{ text: color }}
+        accessibilityRole="image"
+        {...labelWithValue(`${label} colour`, color)}
         style={[styles.swatchColor, { backgroundColor: color }]}
       />
       <DefaultText style={styles.label}>{label}</DefaultText>

@@ -62,8 +62,12 @@ export function HuePicker({
       <View
         {...drag.responder.panHandlers}
         accessible
+        accessibilityRole="adjustable"
         accessibilityLabel="Hue"
-        accessibilityValue={{ min: 0, max: 360, now: Math.round(hue) }}
+        // The aria- forms reach the browser as well as the accessibility value on phones.
+        aria-valuemin={0}
+        aria-valuemax={360}
+        aria-valuenow={Math.round(hue)}
         style={[
           styles.handle,
           {

@@ -90,10 +90,13 @@ export function SaturationValuePicker({
       <View
         {...drag.responder.panHandlers}
         accessible
+        accessibilityRole="adjustable"
         accessibilityLabel="Saturation and value"
-        accessibilityValue={{
-          text: `Saturation ${Math.round(s * 100)}%, value ${Math.round(v * 100)}%`,
-        }}
+        // The aria- forms reach the browser as well as the accessibility value on phones.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(s * 100)}
+        aria-valuetext={`Saturation ${Math.round(s * 100)}%, value ${Math.round(v * 100)}%`}
         style={[
           styles.handle,
           {
