@@ -115,6 +115,12 @@ it('narrows the results to the ages chosen', async () => {
   const [lower, upper] = [page.getByRole('slider').nth(0), page.getByRole('slider').nth(1)];
   await setSlider(page, lower, 30, 18, 99);
   await setSlider(page, upper, 40, 18, 99);
+  // The keyboard moves a slider too, a year at a time.
+  await upper.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('Max (years): 41').waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await page.getByText('Max (years): 40').waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   // Age ends its section, so the option screen returns to the filter page.
   await page.getByText('Basics (Two-way Filters)').waitFor();

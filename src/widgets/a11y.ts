@@ -48,3 +48,11 @@ export function spacePresses(_onPress: () => void): object {
  * cards under the top one). Phones hide it from their screen readers by props.
  */
 export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}
+
+/** Phones move a slider by the screen reader's increment and decrement actions, not by keys. */
+export function sliderKeys(
+  _step: (direction: 1 | -1) => void,
+  _toEnd: (end: 'min' | 'max') => void,
+): object {
+  return {};
+}

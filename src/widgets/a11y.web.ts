@@ -52,6 +52,31 @@ export function spacePresses(onPress: () => void): object {
   };
 }
 
+/**
+ * A slider takes the focus in the browser and moves by one step with the arrow keys, to its ends
+ * with Home and End, as the browser's own sliders do.
+ */
+export function sliderKeys(step: (direction: 1 | -1) => void, toEnd: (end: 'min' | 'max') => void) {
+  const keys: Record<string, () => void> = {
+    ArrowRight: () => step(1),
+    ArrowUp: () => step(1),
+    ArrowLeft: () => step(-1),
+    ArrowDown: () => step(-1),
+    Home: () => toEnd('min'),
+    End: () => toEnd('max'),
+  };
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const action = keys[event.key];
+      if (!action) return;
+      // The arrows would otherwise scroll the page.
+      event.preventDefault();
+      action();
+    },
+  };
+}
+
 /** Makes a covered part of the page inert: Tab passes it by and screen readers do not find it. */
 export function useInert(ref: RefObject<unknown>, inert: boolean): void {
   useEffect(() => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { sliderKeys } from '../../widgets/a11y';
 import { positionAtOffset } from './slider-scales';
 
 const THUMB = 24;
@@ -118,6 +119,10 @@ export function Slider({
         if (event.nativeEvent.actionName === 'increment') stepBy(1);
         if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
       }}
+      {...sliderKeys(stepBy, (end) => {
+        const next = end === 'min' ? minimumValue : maximumValue;
+        if (next !== value) onValueChange?.(next);
+      })}
       onLayout={(event: LayoutChangeEvent) =>
         setWidth(Math.max(0, event.nativeEvent.layout.width - THUMB))
       }
