@@ -1,0 +1,105 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { startJourney, type Journey } from './support';
+
+// The web app's first file holds the root and the welcome page; everything else arrives in a
+// second file. These journeys hold that file back and show that the first screen does not wait
+// for it, that nothing shows half-drawn while it is on its way, and that the screens it brings
+// open normally once it is here.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+
+/** Holds every request for the deferred file until `release` is called. */
+function holdDeferredFile() {
+  const held: Route[] = [];
+  let released = false;
+  return {
+    held,
+    async install(context: BrowserContext) {
+      await context.route(/\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/, (route) => {
+        if (released) void route.continue();
+        else held.push(route);
+      });
+    },
+    release() {
+      released = true;
+      for (const route of held.splice(0)) void route.continue();
+    },
+  };
+}
+
+/** Waits (up to ten seconds) for `check` to hold. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+const emailField = (page: Page) => page.getByPlaceholder('Enter your email to begin');
+const cover = (page: Page) => page.getByTestId('web-splash-screen');
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+it('shows the welcome page before the rest of the code, and the password step once it is here', async () => {
+  const gate = holdDeferredFile();
+  const page = await journey.openApp('/', (context) => gate.install(context));
+
+  await emailField(page).waitFor();
+  await cover(page).waitFor({ state: 'detached' });
+  // Asked for once the welcome page was up, and still on its way.
+  await until(() => gate.held.length > 0, 'the deferred file to be asked for');
+
+  const email = `late-${Date.now()}@corvella.test`;
+  await emailField(page).fill(email);
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/request-otp'));
+  await page.getByRole('button', { name: 'Sign Up or Sign In', exact: true }).click();
+  expect((await answered).status()).toBe(200);
+
+  gate.release();
+  await page.getByText('Password', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText(email, { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByLabel('Digit 1 of 6').filter({ visible: true }).waitFor();
+});
+
+it('keeps the cover up for a signed-in start until the home tabs are drawn, then opens a chat', async () => {
+  const gate = holdDeferredFile();
+  const session = await fetch(`${journey.backend.url}/dev/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'alex@corvella.test' }),
+  });
+  const { session_token: token } = (await session.json()) as { session_token: string };
+  const checked: string[] = [];
+  const page = await journey.openApp('/', async (context) => {
+    await context.addInitScript(
+      (t: string) => window.localStorage.setItem('session_token', t),
+      token,
+    );
+    await gate.install(context);
+    context.on('response', (r) => {
+      if (r.url().endsWith('/api/check-session-token')) checked.push(String(r.status()));
+    });
+  });
+
+  // The session is known, but the home tabs' code is held: only the cover is to be seen.
+  await until(() => checked.includes('200'), 'the session check');
+  await until(() => gate.held.length > 0, 'the deferred file to be asked for');
+  await expect(cover(page).isVisible()).resolves.toBe(true);
+  await expect(tab(page, 'Inbox').count()).resolves.toBe(0);
+
+  gate.release();
+  for (const label of ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'])
+    await tab(page, label).waitFor();
+  await cover(page).waitFor({ state: 'detached' });
+
+  await tab(page, 'Inbox').click();
+  await page.getByRole('tab', { name: /^Chats/ }).click();
+  await page.getByRole('button', { name: /^Sam, / }).click();
+  await page.getByTestId('messages').getByText('Saturday morning works for me ☕').waitFor();
+  await page.getByPlaceholder('Type a message').waitFor();
+});
