@@ -1,6 +1,6 @@
 // Start-up cost of the web app beside a blank Expo app of the same SDK, both served over loopback:
 // the JavaScript the page loads before anything runs (raw and gzip), the font files that arrived
-// before the first screen, first contentful paint, the moment the first screen is on the page and
+// before the first screen was on the page, first contentful paint, the moment the first screen is on the page and
 // the moment it is really visible (the launch cover gone; the blank app has none), and the
 // JavaScript heap after our Search tab has shown 500 results beside the blank app's heap at rest.
 // Our first screen is the signed-out welcome page; its times include the start-up requests to a
@@ -142,7 +142,7 @@ interface StartFigures {
   onPage: number;
   /** ... and no launch cover lies over it. */
   visible: number;
-  /** Font files that had fully arrived by `visible`, and their bytes. */
+  /** Font files that had fully arrived by `onPage` (the start-up waits for these), and their bytes. */
   fonts: number;
   fontBytes: number;
 }
@@ -183,8 +183,12 @@ async function measureStart(
   const figures = await page.evaluate(() => {
     const w = window as unknown as { onPageAt: number; visibleAt: number };
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    // Each file once: a style sheet inserted again asks for its files again, from the cache.
     const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name) && entry.responseEnd <= w.visibleAt,
+      (entry) =>
+        /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name) &&
+        entry.responseEnd <= w.onPageAt &&
+        entry.encodedBodySize > 0,
     );
     return {
       fcp: paint ? paint.startTime : NaN,
@@ -231,7 +235,7 @@ async function searchHeap(browser: Browser): Promise<{ bytes: number; results: n
     const page = await context.newPage();
     let results = 0;
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname !== '/search') return;
+      if (!new URL(response.url()).pathname.endsWith('/search')) return;
       response
         .json()
         .then((people: unknown) => {

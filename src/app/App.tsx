@@ -35,6 +35,7 @@ import { checkServiceStatus, startStatusPoll, type ServiceStatus, type StatusPol
 import { setWindowTitle } from './title';
 import { titleFor, unreadCount } from './unread';
 import { UtilityScreen } from './UtilityScreen';
+import { SPLASH_FADE_MS } from './WebSplashScreen';
 import { startVerificationWatcher } from './verification-watcher';
 
 // ---- When the app loads, in this order ----
@@ -159,13 +160,18 @@ function useAfterFirstScreen(navigationReady: boolean): void {
       void loadDeferredCode();
       void loadFonts(FONTS_AFTER_FIRST_SCREEN);
     };
-    // Not every browser has idle callbacks; a plain timer does nearly as well.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(fetchTheRest, 50);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(fetchTheRest, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
+    // After the launch cover's fade, which the work would otherwise interrupt, at the next idle
+    // moment (not every browser has idle callbacks; a plain timer does nearly as well).
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(fetchTheRest, { timeout: 1000 });
+      } else fetchTheRest();
+    }, SPLASH_FADE_MS + 50);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [navigationReady]);
 }
 

@@ -1,3 +1,6 @@
+/** How long the cover takes to fade once loading has ended: no cover, no fade. */
+export const SPLASH_FADE_MS = 0;
+
 /** On a phone the platform's launch splash covers start-up; this cover is only for the browser. */
 export function WebSplashScreen(_props: { loading: boolean }) {
   return null;
