@@ -16,7 +16,15 @@ const noSecretsInLogs = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-phones/*', '.expo/*', 'node_modules/*', 'data/*', 'bench/.work/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-phones/*',
+      '.expo/*',
+      'node_modules/*',
+      'data/*',
+      'bench/.work/*',
+      'coverage/*',
+    ],
   },
   {
     rules: { 'no-restricted-syntax': noSecretsInLogs },
