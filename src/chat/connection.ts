@@ -14,7 +14,66 @@ export function chatClient(): Client | null {
 }
 
 export function setChatClient(client: Client | null): void {
+  if (current && current !== client) closeSession(current, true);
   current = client;
+}
+
+// ---- Writing only into an open session ----
+
+// While a connection is being made again, the socket carries a stream that is not yet signed in
+// or resumed. A stanza written then is refused by the server, and the client library counts the
+// refusal as a stanza received in the session: its <resume h> claims one stanza too many, and
+// the server drops, as handled, a message that it was holding for this phone. A stanza waits
+// until the session is open again: resumed, or new and settled.
+
+interface Waiting {
+  write: () => void;
+  abandon: (error: Error) => void;
+}
+
+const sessions = new WeakMap<Client, { open: boolean; waiting: Waiting[] }>();
+
+function sessionOf(client: Client) {
+  let session = sessions.get(client);
+  if (!session) {
+    session = { open: false, waiting: [] };
+    sessions.set(client, session);
+  }
+  return session;
+}
+
+/** The session takes stanzas again: those waiting are written, in the order they were sent. */
+export function openSession(client: Client): void {
+  const session = sessionOf(client);
+  session.open = true;
+  const waiting = session.waiting;
+  session.waiting = [];
+  waiting.forEach((w) => w.write());
+}
+
+/** The connection dropped (or, `ended`, the client is done with): stanzas wait, or are dropped. */
+export function closeSession(client: Client, ended = false): void {
+  const session = sessionOf(client);
+  session.open = false;
+  if (!ended) return;
+  const waiting = session.waiting;
+  session.waiting = [];
+  waiting.forEach((w) => w.abandon(new Error('The chat session ended')));
+}
+
+/**
+ * Sends a stanza at once when the session is open, else once it opens again. Rejects when the
+ * client is done with before that.
+ */
+export function sendInSession(client: Client, stanza: Element): Promise<void> {
+  const session = sessionOf(client);
+  if (session.open) return client.send(stanza);
+  return new Promise((resolve, reject) => {
+    session.waiting.push({
+      write: () => client.send(stanza).then(resolve, reject),
+      abandon: reject,
+    });
+  });
 }
 
 /**

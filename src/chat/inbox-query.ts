@@ -1,7 +1,7 @@
 import { getRandomString } from '../core/kv';
 import { log } from '../core/log';
 import { getSignedInUser } from '../core/signed-in-user';
-import { awaitFrames, chatClient } from './connection';
+import { awaitFrames, chatClient, sendInSession } from './connection';
 import type { Conversation } from './inbox';
 import {
   inboxQueryStanza,
@@ -64,7 +64,7 @@ export async function queryInboxPage(
     if (isQueryEnd(element, queryId)) settle(true);
     else if (isQueryError(element, queryId)) settle(false);
   });
-  client.send(inboxQueryStanza(queryId, end, max)).catch((error: unknown) => {
+  sendInSession(client, inboxQueryStanza(queryId, end, max)).catch((error: unknown) => {
     log.warn('The inbox query could not be sent', error);
   });
   const ended = await answer;

@@ -495,6 +495,72 @@ describe('sendMessage', () => {
   });
 });
 
+describe('while the connection is made again', () => {
+  const resumable = (fake: FakeClient) => {
+    (fake as unknown as { streamManagement: unknown }).streamManagement = Object.assign(
+      new EventEmitter(),
+      { enabled: true },
+    );
+  };
+  /** The socket dropped; a new one carries a stream that is not signed in or resumed yet. */
+  const reconnecting = (fake: FakeClient) => {
+    fake.status = 'disconnect';
+    fake.emit('disconnect', { clean: false });
+    fake.socket = new EventEmitter();
+    fake.status = 'opening';
+    fake.emit('connect');
+  };
+
+  it.each([
+    ['resumed', (fake: FakeClient) => (fake as any).streamManagement.emit('resumed'), []],
+    ['new', (fake: FakeClient) => fake.emit('online'), ['presence']],
+  ])(
+    'writes nothing into the stream until the session is %s, then all of it in order',
+    async (_case, comeBack, first) => {
+      // An answer to a stanza written before the session is back counts as one received in it,
+      // and the count the phone resumes with would acknowledge a message it never got.
+      const fake = await connect(resumable);
+      fake.sent = [];
+      reconnecting(fake);
+      const sending = sendMessage(YOU, 'hello');
+      const page = fetchConversation(YOU);
+      void refreshInbox();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fake.sent).toEqual([]);
+
+      comeBack(fake);
+      await flush();
+      const names = fake.sent.map(
+        (e) => `${e.getName()}:${e.getChildElements()[0]?.getName() ?? ''}`,
+      );
+      expect(names.slice(0, first.length + 3)).toEqual([
+        ...first.map((name) => `${name}:`),
+        'message:body',
+        'iq:query',
+        'iq:inbox',
+      ]);
+      const [message, query] = fake.sent.slice(first.length);
+      expect(message.getChild('body')?.getText()).toBe('hello');
+      fake.receive(fin(query.attrs.id));
+      await expect(page).resolves.toEqual([]);
+      fake.receive(delivered(message.attrs.id));
+      await expect(sending).resolves.toBe('sent');
+    },
+  );
+
+  it('drops what waits when the user logs out before the session is back', async () => {
+    const fake = await connect(resumable);
+    fake.sent = [];
+    reconnecting(fake);
+    const sending = sendMessage(YOU, 'hello');
+    await logout();
+    await expect(sending).resolves.toBe('timeout');
+    (fake as any).streamManagement.emit('resumed');
+    await flush();
+    expect(fake.sentNamed('message')).toEqual([]);
+  });
+});
+
 const incoming = (from: string, extra = '') =>
   `<message xmlns="jabber:client" type="chat" from="${at(from)}/phone" to="${at(ME)}" id="in-1"><body>news &amp; views</body>${extra}</message>`;
 

@@ -9,8 +9,11 @@ import {
   abandonWaits,
   awaitFrames,
   chatClient,
+  closeSession,
   dispatchFramesOf,
   frames,
+  openSession,
+  sendInSession,
   setChatClient,
 } from './connection';
 import type { Element } from './frames';
@@ -108,8 +111,8 @@ function startPresenceRefresh(client: Client): void {
   };
   const tick = async () => {
     try {
-      await client.send(presenceStanza('unavailable'));
-      await client.send(presenceStanza('available'));
+      await sendInSession(client, presenceStanza('unavailable'));
+      await sendInSession(client, presenceStanza('available'));
     } catch (error) {
       log.warn('Presence refresh ended', error);
       stop();
@@ -148,11 +151,14 @@ function attachHandlers(client: Client): void {
       if (isCurrent()) notify('stream-error');
     }
   });
+  client.on('disconnect', () => closeSession(client));
   client.on('offline', () => {
     if (isCurrent()) notify('xmpp-is-online', false);
   });
   client.streamManagement?.on('resumed', () => {
-    if (isCurrent()) void settleInFlight(client);
+    if (!isCurrent()) return;
+    openSession(client);
+    void settleInFlight(client);
   });
   client.on('online', () => {
     if (!isCurrent()) return;
@@ -171,6 +177,7 @@ async function onOnline(client: Client): Promise<void> {
   }
   // A logout during the wait has ended this session; its inbox and push token are not wanted.
   if (chatClient() !== client) return;
+  openSession(client);
   void settleInFlight(client);
   if (inboxNeedsRefresh()) void refreshInbox();
   try {
@@ -317,7 +324,7 @@ export function sendMessage(
 }
 
 function send(client: Client, stanza: Element, failure: string): void {
-  client.send(stanza).catch((error: unknown) => log.warn(failure, error));
+  sendInSession(client, stanza).catch((error: unknown) => log.warn(failure, error));
 }
 
 // ---- Messages in flight across a drop ----
@@ -398,7 +405,7 @@ export async function markDisplayed(message: MessageRecord): Promise<void> {
   const client = chatClient();
   if (!client || message.fromCurrentUser) return;
   try {
-    await client.send(displayedMarkerStanza(message));
+    await sendInSession(client, displayedMarkerStanza(message));
   } catch (error) {
     log.warn('A displayed marker could not be sent', error);
   }
