@@ -181,6 +181,12 @@ describeWithProsody('against Prosody', () => {
     const socket = a.connection.chatClient()!.socket as unknown as {
       socket: { terminate(): void };
     };
+    // A query made while the phone signs in again: its answer must not count as a stanza of the
+    // session, or resuming would acknowledge a message that the server still holds for Ada.
+    let queried: Promise<unknown> | undefined;
+    a.connection.chatClient()!.on('element', (element: Element) => {
+      if (!queried && element.is('challenge')) queried = a.xmpp.fetchConversation(bo.uuid);
+    });
     socket.socket.terminate();
     void b.xmpp.sendMessage(ada.uuid, 'while you were away');
     const writing = a.xmpp.sendMessage(bo.uuid, 'written offline');
@@ -194,6 +200,8 @@ describeWithProsody('against Prosody', () => {
     // Resumed, not a new session; and the archive tells the sender that the server took it.
     expect(a.heard['xmpp-is-online']).toEqual([true]);
     await expect(writing).resolves.toBe('sent');
+    expect(queried).toBeDefined();
+    expect(await queried).not.toBe('timeout');
   });
 
   it('keeps a fresh session through a minute of ack requests', async () => {
