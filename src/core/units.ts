@@ -19,3 +19,6 @@ export function kmToMiles(kilometres: number): number {
 export function kmToMilesStr(kilometres: number): string {
   return String(kmToMiles(kilometres));
 }
+
+/** The units label of heights shown in feet and inches. */
+export const FEET_INCHES_LABEL = `ft'in"`;

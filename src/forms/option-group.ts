@@ -198,6 +198,14 @@ export interface OptionGroup<I extends OptionGroupInput = OptionGroupInput> {
   scrollView?: boolean;
 }
 
+/**
+ * The key of a search filter or setting in the server's data and in what its submit sends: the
+ * title in lower case, with every space as "_".
+ */
+export function optionGroupToDataKey(group: Pick<OptionGroup, 'title'>): string {
+  return group.title.toLowerCase().replace(/ /g, '_');
+}
+
 /** True when `record` has exactly the given own keys, no more and no fewer. */
 export function hasExactKeys(record: object, keys: readonly string[]): boolean {
   const own = Object.keys(record);

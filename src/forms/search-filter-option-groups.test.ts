@@ -1,9 +1,9 @@
 import { japi, type ApiResult } from '../core/api';
-import { optionGroupToDataKey } from '../screens/search/search-filters';
 import {
   cloneOptionGroups,
   isOptionGroupButtons,
   isOptionGroupCheckChips,
+  optionGroupToDataKey,
   type OptionGroup,
 } from './option-group';
 import {

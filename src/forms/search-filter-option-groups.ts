@@ -3,6 +3,7 @@ import { OptionIcons } from './option-icons';
 import {
   chipsOf,
   newCheckChipValues,
+  optionGroupToDataKey,
   type ButtonsInput,
   type CheckChipsInput,
   type OptionGroup,
@@ -59,7 +60,7 @@ function chips(
   labels: readonly string[],
   checked = true,
 ): OptionGroup<{ checkChips: CheckChipsInput }> {
-  const field = title.toLowerCase().replace(/ /g, '_');
+  const field = optionGroupToDataKey({ title });
   return {
     title,
     description,
@@ -73,7 +74,7 @@ function yesNo(
   description: string,
   Icon: OptionGroup['Icon'],
 ): OptionGroup<{ buttons: ButtonsInput }> {
-  const field = title.toLowerCase().replace(/ /g, '_');
+  const field = optionGroupToDataKey({ title });
   return {
     title,
     description,

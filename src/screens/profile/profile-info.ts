@@ -1,7 +1,7 @@
 import { japi } from '../../core/api';
 import type { EventPayloads } from '../../core/events';
 import type { Units } from '../../core/signed-in-user';
-import { cmToFeetInchesStr } from '../../core/units';
+import { cmToFeetInchesStr, FEET_INCHES_LABEL } from '../../core/units';
 import {
   getCurrentValue,
   isOptionGroupButtons,
@@ -40,8 +40,6 @@ export interface ProfileInfo {
   theme?: { title_color?: string; body_color?: string; background_color?: string };
   [field: string]: unknown;
 }
-
-export const FEET_INCHES_LABEL = `ft'in"`;
 
 /** The key of a row's value in the profile: its title in lower case, spaces kept. */
 export const profileKey = (group: Pick<OptionGroup, 'title'>) => group.title.toLowerCase();

@@ -1,5 +1,9 @@
 import { api } from '../../core/api';
-import { cloneOptionGroups, type OptionGroup } from '../../forms/option-group';
+import {
+  cloneOptionGroups,
+  optionGroupToDataKey,
+  type OptionGroup,
+} from '../../forms/option-group';
 import {
   searchInteractionsOptionGroups,
   searchOtherBasicsOptionGroups,
@@ -12,7 +16,6 @@ import {
   fetchQuestionSearch,
   fillFromFilterData,
   getCurrentValueAsLabel,
-  optionGroupToDataKey,
   type FilterData,
 } from './search-filters';
 

@@ -1,12 +1,13 @@
 import { api } from '../../core/api';
 import type { Units } from '../../core/signed-in-user';
-import { cmToFeetInchesStr, kmToMilesStr } from '../../core/units';
+import { cmToFeetInchesStr, FEET_INCHES_LABEL, kmToMilesStr } from '../../core/units';
 import {
   getCurrentValue,
   isOptionGroupButtons,
   isOptionGroupCheckChips,
   isOptionGroupRangeSlider,
   isOptionGroupSlider,
+  optionGroupToDataKey,
   type OptionGroup,
 } from '../../forms/option-group';
 
@@ -32,12 +33,6 @@ export interface FilterData {
 }
 
 const EN_DASH = '\u2013';
-export const FEET_INCHES_LABEL = `ft'in"`;
-
-/** The key of a group's value in the filter data: its title in lower case, spaces as "_". */
-export function optionGroupToDataKey(group: Pick<OptionGroup, 'title'>): string {
-  return group.title.toLowerCase().replace(/ /g, '_');
-}
 
 /** Fills a copy's current values in place from the server's filter data. */
 export function fillFromFilterData(groups: readonly OptionGroup[], data: FilterData): void {
