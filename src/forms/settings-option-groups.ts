@@ -1,9 +1,14 @@
-import { login, logout } from '../chat/xmpp';
+import { resumeChatAfterRefusal } from '../chat/resume-chat';
+import { logout } from '../chat/xmpp';
 import { japi } from '../core/api';
-import { log } from '../core/log';
-import { getSignedInUser, setSignedInUser, type Units } from '../core/signed-in-user';
+import { setSignedInUser, type Units } from '../core/signed-in-user';
 import { OptionIcons } from './option-icons';
-import type { ButtonsInput, OptionGroup, OptionGroupButtons } from './option-group';
+import {
+  optionGroupToDataKey,
+  type ButtonsInput,
+  type OptionGroup,
+  type OptionGroupButtons,
+} from './option-group';
 import { profileFieldSubmit } from './option-submits';
 import { NOTIFICATION_FREQUENCIES, YES_NO } from './vocabularies';
 
@@ -41,7 +46,7 @@ function choice(
   Icon: OptionGroup['Icon'],
   values: readonly string[],
 ): OptionGroup<OptionGroupButtons> {
-  const field = title.toLowerCase().replace(/ /g, '_');
+  const field = optionGroupToDataKey({ title });
   return {
     title,
     description,
@@ -114,8 +119,7 @@ export async function deleteAccount(text: string): Promise<boolean> {
   await logout();
   const { ok } = await japi('DELETE', '/account');
   if (!ok) {
-    const user = getSignedInUser();
-    if (user) login(user.personUuid, user.sessionToken).catch((e) => log.error('Chat login', e));
+    resumeChatAfterRefusal();
     return false;
   }
   setSignedInUser(undefined);

@@ -1,8 +1,8 @@
-import { login, logout } from '../../chat/xmpp';
+import { resumeChatAfterRefusal } from '../../chat/resume-chat';
+import { logout } from '../../chat/xmpp';
 import { api } from '../../core/api';
 import { sessionToken } from '../../core/kv';
-import { log } from '../../core/log';
-import { getSignedInUser, setSignedInUser } from '../../core/signed-in-user';
+import { setSignedInUser } from '../../core/signed-in-user';
 
 /**
  * Ends the session: the chat first, then the server; only once the server agrees is the token
@@ -12,8 +12,7 @@ export async function signOut(): Promise<boolean> {
   await logout();
   const { ok } = await api('POST', '/sign-out');
   if (!ok) {
-    const user = getSignedInUser();
-    if (user) login(user.personUuid, user.sessionToken).catch((e) => log.error('Chat login', e));
+    resumeChatAfterRefusal();
     return false;
   }
   await sessionToken(null);
