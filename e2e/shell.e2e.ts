@@ -136,6 +136,18 @@ it('maintenance replaces the app within a poll or two, and "ok" brings back the 
   await expect(tabButton(page, 'Q&A').getAttribute('aria-current')).resolves.toBeNull();
 });
 
+it('a start during maintenance shows the status screen, not the launch cover, and "ok" brings the welcome page', async () => {
+  await setStatus({ status: 'down for maintenance' });
+  const page = await journey.openApp('/');
+  await page.getByText('Down For Maintenance', { exact: true }).waitFor();
+  await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
+  await expectAccessible(page, 'Status screen at a start during maintenance');
+
+  await setStatus({ status: 'ok' });
+  await welcome(page).waitFor({ timeout: TWO_POLLS_MS });
+  await expect(page.getByTestId('web-splash-screen').count()).resolves.toBe(0);
+});
+
 it('a server that speaks a newer API asks the user to update', async () => {
   const page = await journey.openApp('/');
   await welcome(page).waitFor();

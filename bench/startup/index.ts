@@ -180,6 +180,12 @@ async function measureStart(
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => 'visibleAt' in window, null, { timeout: 60000 });
+  // The paint entry is written a moment after the frame that showed the marker.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 5000 },
+  );
   const figures = await page.evaluate(() => {
     const w = window as unknown as { onPageAt: number; visibleAt: number };
     const paint = performance.getEntriesByName('first-contentful-paint')[0];

@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { Inbox } from '../chat/inbox';
 import { setReferrerId } from '../core/app-cells';
+import { prepareDigitGrouping } from '../core/digit-grouping';
 import { listen } from '../core/events';
 import { sessionToken } from '../core/kv';
 import { log } from '../core/log';
@@ -35,7 +36,7 @@ import { checkServiceStatus, startStatusPoll, type ServiceStatus, type StatusPol
 import { setWindowTitle } from './title';
 import { titleFor, unreadCount } from './unread';
 import { UtilityScreen } from './UtilityScreen';
-import { SPLASH_FADE_MS } from './WebSplashScreen';
+import { SPLASH_FADE_MS, WebSplashScreen } from './WebSplashScreen';
 import { startVerificationWatcher } from './verification-watcher';
 
 // ---- When the app loads, in this order ----
@@ -76,7 +77,12 @@ export default function App() {
         setReferrer(id);
       }),
       settled('status', async () => setServiceStatus(await checkServiceStatus())),
-      settled('active users', async () => setActiveUserCount(await fetchActiveUserCount())),
+      settled('active users', async () => {
+        const count = fetchActiveUserCount();
+        // The welcome page writes the count with the locale's grouping.
+        prepareDigitGrouping();
+        setActiveUserCount(await count);
+      }),
       // Beside the six: the code of the first screen, when that is not the welcome page.
       settled('first screen', async () => {
         const notWelcome = (await readReferrer()) !== undefined || Boolean(await sessionToken());
@@ -101,6 +107,8 @@ export default function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <UtilityScreen serverStatus={serviceStatus} />
+        {/* The status screen is something to see: the browser's launch cover goes. */}
+        <WebSplashScreen loading={false} />
       </SafeAreaProvider>
     );
   }

@@ -1,25 +1,76 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+/**
+ * @jest-environment jsdom
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 
+import { fadeOutLaunchCover, LAUNCH_COVER_ID } from './launch-cover.web';
 import { SPLASH_FADE_MS, WebSplashScreen } from './WebSplashScreen.web';
 
-describe('the browser launch cover', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+// The cover as the page draws it before any code has run.
+const PAGE = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+const coverMarkup = /<div id="launch-cover"[\s\S]*?<\/div>/.exec(PAGE)?.[0] ?? '';
 
-  const opacity = () =>
-    StyleSheet.flatten(screen.getByTestId('web-splash-screen').props.style).opacity;
+const cover = () => document.getElementById(LAUNCH_COVER_ID);
 
-  it('covers the app while loading, then fades out over 150 ms and goes', async () => {
-    const { rerender } = render(<WebSplashScreen loading />);
+beforeEach(() => {
+  jest.useFakeTimers();
+  document.body.innerHTML = `<div id="root"></div>${coverMarkup}`;
+});
+afterEach(() => jest.useRealTimers());
+
+describe("the page's launch cover", () => {
+  it('is in the page with the logo, under the test id the journeys look for', () => {
+    expect(cover()?.dataset.testid).toBe('web-splash-screen');
+    expect(cover()?.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
+      'Corvella logo',
+    );
+  });
+
+  it('fades out over the given time, letting touches through from the start, and then goes', () => {
+    fadeOutLaunchCover(document, 150);
+    const fading = cover()!;
+    expect(fading.style.opacity).toBe('0');
+    expect(fading.style.transition).toBe('opacity 150ms linear');
+    expect(fading.style.pointerEvents).toBe('none');
+    expect(fading.getAttribute('aria-hidden')).toBe('true');
+
+    jest.advanceTimersByTime(149);
+    expect(cover()).not.toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(cover()).toBeNull();
+  });
+
+  it('goes at once with no fade time, and a second call or a missing cover does nothing', () => {
+    fadeOutLaunchCover(document, 150);
+    jest.advanceTimersByTime(100);
+    // Asked again mid-fade (the status screen, say): the first fade goes on to its end.
+    fadeOutLaunchCover(document, 0);
+    expect(cover()).not.toBeNull();
+    jest.advanceTimersByTime(50);
+    expect(cover()).toBeNull();
+    expect(() => fadeOutLaunchCover(document, 150)).not.toThrow();
+
+    document.body.innerHTML = coverMarkup;
+    fadeOutLaunchCover(document, 0);
+    expect(cover()).toBeNull();
+  });
+});
+
+describe('the browser launch cover component', () => {
+  it('keeps the cover up while loading, then fades it out over 150 ms', async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const root = createRoot(document.getElementById('root')!);
+    await act(async () => root.render(<WebSplashScreen loading />));
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(opacity()).toBe(1);
+    expect(cover()?.style.opacity).toBe('');
 
-    rerender(<WebSplashScreen loading={false} />);
-    await act(() => jest.advanceTimersByTimeAsync(SPLASH_FADE_MS / 2));
-    expect(opacity()).toBeGreaterThan(0);
-    expect(opacity()).toBeLessThan(1);
+    await act(async () => root.render(<WebSplashScreen loading={false} />));
+    expect(cover()?.style.opacity).toBe('0');
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_FADE_MS));
-    expect(screen.queryByTestId('web-splash-screen')).toBeNull();
+    expect(cover()).toBeNull();
+    act(() => root.unmount());
   });
 });

@@ -1,50 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
 
-import { ACCENT } from '../core/config';
-import { Logo } from '../widgets/Logo';
+import { fadeOutLaunchCover } from './launch-cover.web';
 
 // Short: the fade is added to every start, after the app is ready.
 export const SPLASH_FADE_MS = 150;
 
-/** The browser's launch cover: shown while the app loads, then faded out and gone. */
+/**
+ * The browser's launch cover: the page draws it before the app's code runs (see
+ * launch-cover.web.ts); once loading has ended it is faded out and gone.
+ */
 export function WebSplashScreen({ loading }: { loading: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [finished, setFinished] = useState(false);
-
   useEffect(() => {
-    if (loading) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: SPLASH_FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start(() => setFinished(true));
-    return () => fade.stop();
-  }, [loading, opacity]);
-
-  if (finished) return null;
-  return (
-    <Animated.View
-      testID="web-splash-screen"
-      pointerEvents={loading ? 'auto' : 'none'}
-      style={[styles.cover, { opacity }]}
-    >
-      <Logo size={64} color={ACCENT} />
-    </Animated.View>
-  );
+    if (!loading) fadeOutLaunchCover(document, SPLASH_FADE_MS);
+  }, [loading]);
+  return null;
 }
-
-const styles = StyleSheet.create({
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1000,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,4 +1,6 @@
 import * as Font from 'expo-font';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import * as phones from './font-plan';
 import { FONT_MAP, loadFonts } from './fonts';
@@ -27,5 +29,31 @@ describe('the order in which fonts load', () => {
     await loadFonts(web.FONTS_AFTER_FIRST_SCREEN);
     const loaded = (Font.loadAsync as jest.Mock).mock.calls.flatMap(([map]) => Object.keys(map));
     expect(loaded.sort()).toEqual([...web.FONTS_AFTER_FIRST_SCREEN].sort());
+  });
+});
+
+describe('the web font files', () => {
+  const webFiles = jest.requireActual<typeof import('./font-files')>('./font-files.web')
+    .FONT_FILES as unknown as Record<string, string>;
+  const publicDir = join(__dirname, '../../public');
+
+  it('name a file for every family, each one served from public/fonts', () => {
+    expect(Object.keys(webFiles).sort()).toEqual(Object.keys(FONT_MAP).sort());
+    for (const address of Object.values(webFiles)) {
+      expect(address).toMatch(/^\/fonts\/[A-Za-z]+_\w+\.woff2$/);
+      expect(existsSync(join(publicDir, address))).toBe(true);
+    }
+  });
+
+  it('are preloaded by the page exactly for the families drawn before the first screen', () => {
+    const html = readFileSync(join(publicDir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link\s([^>]*rel="preload"[^>]*)>/g)].map(([, tag]) => {
+      expect(tag).toContain('as="font"');
+      expect(tag).toContain('type="font/woff2"');
+      // Fonts are fetched in CORS mode; a preload without it is fetched twice.
+      expect(tag).toMatch(/\scrossorigin\b/);
+      return /href="([^"]+)"/.exec(tag)?.[1];
+    });
+    expect(preloads.sort()).toEqual(web.FONTS_BEFORE_FIRST_SCREEN.map((f) => webFiles[f]).sort());
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../core/api';
+import { groupDigits } from '../../core/digit-grouping';
 
 // The welcome page's rules, kept apart from its views: the address a submit sends, the text that
 // a refused password request shows, and the line that counts the members.
@@ -24,8 +25,7 @@ export function otpRequestErrorText(result: Pick<ApiResult, 'status' | 'clientEr
  * no locale is given). Meaningful only for a count of 0 or more.
  */
 export function memberLine(count: number, locale?: string): string {
-  const grouped = new Intl.NumberFormat(locale).format(count);
-  return `${grouped} active member${count === 1 ? '' : 's'}`;
+  return `${groupDigits(count, locale)} active member${count === 1 ? '' : 's'}`;
 }
 
 /** The label of a suggestion button: the at sign and the domain. */

@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ACCENT } from '../core/config';
+import { LOGO_HEART_PATH, LOGO_RING_PATH, LOGO_RING_WIDTH, LOGO_VIEW_BOX } from './logo-paths';
+
+// Two copies of the mark live outside the code: the picture file and the page's launch cover,
+// which is drawn before any code runs.
+describe.each([
+  ['assets/logo.svg', 'assets/logo.svg'],
+  ["the page's launch cover", 'public/index.html'],
+])('the mark in %s', (_name, file) => {
+  const text = readFileSync(join(__dirname, '../..', file), 'utf8');
+  const svg = /<svg[\s\S]*?<\/svg>/.exec(text)?.[0] ?? '';
+
+  it('draws the same paths in the accent colour', () => {
+    expect(svg).toContain(`viewBox="${LOGO_VIEW_BOX}"`);
+    const paths = [...svg.matchAll(/<path ([^>]*)\/>/g)].map(([, attributes]) => attributes);
+    expect(paths).toHaveLength(2);
+    expect(paths[0]).toContain(`d="${LOGO_RING_PATH}"`);
+    expect(paths[0]).toContain(`stroke="${ACCENT}"`);
+    expect(paths[0]).toContain(`stroke-width="${LOGO_RING_WIDTH}"`);
+    expect(paths[1]).toContain(`d="${LOGO_HEART_PATH}"`);
+    expect(paths[1]).toContain(`fill="${ACCENT}"`);
+  });
+});
