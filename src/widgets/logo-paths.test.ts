@@ -15,7 +15,7 @@ describe.each([
 
   it('draws the same paths in the accent colour', () => {
     expect(svg).toContain(`viewBox="${LOGO_VIEW_BOX}"`);
-    const paths = [...svg.matchAll(/<path ([^>]*)\/>/g)].map(([, attributes]) => attributes);
+    const paths = [...svg.matchAll(/<path\s([^>]*)\/>/g)].map(([, attributes]) => attributes);
     expect(paths).toHaveLength(2);
     expect(paths[0]).toContain(`d="${LOGO_RING_PATH}"`);
     expect(paths[0]).toContain(`stroke="${ACCENT}"`);
