@@ -103,3 +103,47 @@ it('keeps the cover up for a signed-in start until the home tabs are drawn, then
   await page.getByTestId('messages').getByText('Saturday morning works for me ☕').waitFor();
   await page.getByPlaceholder('Type a message').waitFor();
 });
+
+it('draws the first screen in the fonts the page brings, each fetched once, and the rest after it', async () => {
+  const fetched: string[] = [];
+  const page = await journey.openApp('/', async (context) => {
+    context.on('request', (r) => {
+      if (/\.(woff2|ttf|otf)$/.test(new URL(r.url()).pathname))
+        fetched.push(new URL(r.url()).pathname);
+    });
+  });
+  await emailField(page).waitFor();
+  await cover(page).waitFor({ state: 'detached' });
+
+  // The first screen's families are loaded by the time the cover goes; the others follow.
+  const faces = () =>
+    page.evaluate(() => {
+      const loaded: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') loaded.push(face.family.replace(/^"(.*)"$/, '$1'));
+      });
+      return loaded.sort();
+    });
+  const firstScreen = [
+    'MontserratBlack',
+    'MontserratBold',
+    'MontserratRegular',
+    'MontserratSemiBold',
+    'TruenoBold',
+  ];
+  expect(await faces()).toEqual(expect.arrayContaining(firstScreen));
+  await until(() => fetched.length >= 11, 'the other fonts to be asked for');
+  await page.waitForFunction(() => {
+    let loaded = 0;
+    document.fonts.forEach((face) => void (face.status === 'loaded' && loaded++));
+    return loaded >= 11;
+  });
+  expect(new Set(await faces()).size).toBe(11);
+
+  // Compressed web fonts only, and none of them asked for twice.
+  expect(fetched.every((path) => path.startsWith('/fonts/') && path.endsWith('.woff2'))).toBe(true);
+  expect(fetched.length).toBe(new Set(fetched).size);
+  // The brand and title are drawn in their own faces, not the platform's.
+  const brand = page.getByText('Corvella', { exact: true }).first();
+  await expect(brand.evaluate((e) => getComputedStyle(e).fontFamily)).resolves.toMatch(/^"?Trueno/);
+});

@@ -1,5 +1,5 @@
 // `npm run fonts:web`: writes public/fonts/*.woff2, the browser's compressed copies of the font
-// files that the phones' bundles carry, one for each address in src/widgets/font-files.web.ts.
+// files that the phones' bundles carry, one for each face that public/index.html declares.
 // Run it again after a font package changes.
 //
 // `node scripts/web-fonts.mjs --check [--dir D]` makes nothing: it fails unless every copy in
@@ -16,10 +16,12 @@ import { root } from './ensure-deps.mjs';
 const require = createRequire(join(root, 'package.json'));
 const REBUILT_TABLES = new Set(['glyf', 'loca', 'head']);
 
-/** The web file names that the web font map lists, e.g. "Montserrat_400Regular". */
+/** The file names of the faces the page declares, e.g. "Montserrat_400Regular". */
 function webFontNames() {
-  const map = readFileSync(join(root, 'src/widgets/font-files.web.ts'), 'utf8');
-  return [...map.matchAll(/'\/fonts\/([A-Za-z]+_[0-9A-Za-z]+)\.woff2'/g)].map((m) => m[1]);
+  const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+  return [...page.matchAll(/url\(["']\/fonts\/([A-Za-z]+_[0-9A-Za-z]+)\.woff2["']\)/g)].map(
+    (m) => m[1],
+  );
 }
 
 /** The font package's file that a web file is made from: Montserrat_400Regular → its .ttf. */
@@ -74,7 +76,12 @@ async function make(dir) {
 
 async function check(dir) {
   let faults = 0;
-  for (const name of webFontNames()) {
+  const names = webFontNames();
+  if (names.length === 0) {
+    console.error('public/index.html declares no font faces.');
+    faults++;
+  }
+  for (const name of names) {
     const why = await mismatch(join(dir, `${name}.woff2`), packageFontFile(name)).catch(
       (error) => `it is missing (${error.code ?? error})`,
     );
@@ -86,7 +93,7 @@ async function check(dir) {
   if (faults) {
     console.error('Run `npm run fonts:web` to make the web fonts again.');
     process.exitCode = 1;
-  }
+  } else console.log(`${names.length} web fonts match their sources.`);
 }
 
 const args = process.argv.slice(2);

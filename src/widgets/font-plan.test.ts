@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as phones from './font-plan';
-import { FONT_MAP, loadFonts } from './fonts';
+import { FONT_FAMILIES, loadFonts } from './fonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 // The browser's plan, beside the phones' one that the test run resolves to.
@@ -15,7 +15,7 @@ describe('the order in which fonts load', () => {
     ['the web', web],
   ])('on %s loads every family exactly once, before or after the first screen', (_on, plan) => {
     const all = [...plan.FONTS_BEFORE_FIRST_SCREEN, ...plan.FONTS_AFTER_FIRST_SCREEN];
-    expect([...all].sort()).toEqual(Object.keys(FONT_MAP).sort());
+    expect([...all].sort()).toEqual([...FONT_FAMILIES].sort());
   });
 
   it('on the web has the welcome page and the tab bar drawn with no family left for later', () => {
@@ -32,28 +32,29 @@ describe('the order in which fonts load', () => {
   });
 });
 
-describe('the web font files', () => {
-  const webFiles = jest.requireActual<typeof import('./font-files')>('./font-files.web')
-    .FONT_FILES as unknown as Record<string, string>;
+describe('the web page', () => {
   const publicDir = join(__dirname, '../../public');
+  const page = readFileSync(join(publicDir, 'index.html'), 'utf8');
 
-  it('name a file for every family, each one served from public/fonts', () => {
-    expect(Object.keys(webFiles).sort()).toEqual(Object.keys(FONT_MAP).sort());
-    for (const address of Object.values(webFiles)) {
-      expect(address).toMatch(/^\/fonts\/[A-Za-z]+_\w+\.woff2$/);
-      expect(existsSync(join(publicDir, address))).toBe(true);
+  it('declares a face for every family, each from a file in public/fonts, drawn in the platform face until it arrives', () => {
+    const faces = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
+      family: /font-family:\s*["']([^"']+)["']/.exec(rule)?.[1],
+      file: /src:\s*url\(["']([^"']+)["']\)/.exec(rule)?.[1] ?? '',
+      display: /font-display:\s*(\w+)/.exec(rule)?.[1],
+    }));
+    expect(faces.map((face) => face.family).sort()).toEqual([...FONT_FAMILIES].sort());
+    for (const face of faces) {
+      expect(face.file).toMatch(/^\/fonts\/[A-Za-z]+_\w+\.woff2$/);
+      expect(existsSync(join(publicDir, face.file))).toBe(true);
+      expect(face.display).toBe('swap');
     }
   });
 
-  it('are preloaded by the page exactly for the families drawn before the first screen', () => {
-    const html = readFileSync(join(publicDir, 'index.html'), 'utf8');
-    const preloads = [...html.matchAll(/<link\s([^>]*rel="preload"[^>]*)>/g)].map(([, tag]) => {
-      expect(tag).toContain('as="font"');
-      expect(tag).toContain('type="font/woff2"');
-      // Fonts are fetched in CORS mode; a preload without it is fetched twice.
-      expect(tag).toMatch(/\scrossorigin\b/);
-      return /href="([^"]+)"/.exec(tag)?.[1];
-    });
-    expect(preloads.sort()).toEqual(web.FONTS_BEFORE_FIRST_SCREEN.map((f) => webFiles[f]).sort());
+  it('asks for exactly the families drawn before the first screen', () => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    const asked = /\[([^\]]*)\]\.forEach\(function \(family\)/.exec(script)?.[1] ?? '';
+    const families = [...asked.matchAll(/'([^']+)'/g)].map(([, family]) => family);
+    expect(families.sort()).toEqual([...web.FONTS_BEFORE_FIRST_SCREEN].sort());
+    expect(script).toContain("document.fonts.load('1em \"' + family + '\"')");
   });
 });

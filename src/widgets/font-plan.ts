@@ -1,4 +1,4 @@
-import type { FontFamily } from './fonts';
+import type { FontFamily } from './font-families';
 
 // Phones read the font files from the app itself in a few milliseconds: every family is loaded
 // before the first screen, and a family name is only ever drawn once it is registered.

@@ -1,4 +1,4 @@
-import type { FontFamily } from './fonts';
+import type { FontFamily } from './font-families';
 
 // A browser fetches each font file over the network. The families that the first screens draw
 // (the welcome page; the home tabs' bar and Q&A cards) are fetched before the first screen, the

@@ -65,3 +65,35 @@ describe('loadFonts', () => {
     ]);
   });
 });
+
+describe('loading a family in the browser', () => {
+  const { loadFamily } = jest.requireActual<typeof import('./font-loading')>('./font-loading.web');
+
+  /** A page whose font set holds faces of these families, each loading as told. */
+  function pageWithFaces(faces: Record<string, () => Promise<unknown>>) {
+    const all = Object.entries(faces).map(([family, load]) => ({ family, load: jest.fn(load) }));
+    Object.defineProperty(globalThis, 'document', {
+      configurable: true,
+      value: { fonts: { forEach: (visit: (face: unknown) => void) => all.forEach(visit) } },
+    });
+    return all;
+  }
+  afterEach(() => delete (globalThis as { document?: unknown }).document);
+
+  it("asks for the page's own face of the family, never registering another", async () => {
+    const faces = pageWithFaces({
+      '"TruenoBold"': async () => 'bold',
+      MontserratBlack: async () => 'black',
+    });
+    await expect(loadFamily('TruenoBold')).resolves.toBe('bold');
+    await expect(loadFamily('MontserratBlack')).resolves.toBe('black');
+    expect(faces.map((face) => face.load.mock.calls.length)).toEqual([1, 1]);
+    expect(loadAsync).not.toHaveBeenCalled();
+  });
+
+  it('fails for a family the page declares no face for, and when the face fails', async () => {
+    pageWithFaces({ TruenoBold: () => Promise.reject(new Error('network error')) });
+    await expect(loadFamily('MontserratBlack')).rejects.toThrow('no face for MontserratBlack');
+    await expect(loadFamily('TruenoBold')).rejects.toThrow('network error');
+  });
+});

@@ -9,11 +9,14 @@ import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraB
 import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import * as Font from 'expo-font';
+
+import type { FontFamily } from './font-families';
 
 // Each weight is imported from its own entry so that the italics never reach the bundle.
 
-/** Every font family the app's styles name, with the file in the app that draws it. */
-export const FONT_FILES = {
+/** The file in the app that draws each family. */
+export const FONT_FILES: Record<FontFamily, number> = {
   Trueno: Nunito_400Regular,
   TruenoBold: Nunito_700Bold,
   MontserratThin: Montserrat_100Thin,
@@ -25,4 +28,9 @@ export const FONT_FILES = {
   MontserratBold: Montserrat_700Bold,
   MontserratExtraBold: Montserrat_800ExtraBold,
   MontserratBlack: Montserrat_900Black,
-} as const;
+};
+
+/** Registers the family from its file; settles once text can be drawn in it. */
+export function loadFamily(family: FontFamily): Promise<unknown> {
+  return Font.loadAsync({ [family]: FONT_FILES[family] });
+}
