@@ -152,10 +152,14 @@ interface StartFigures {
  * `markers` is on the page (as text, or as a text field's placeholder) and at which it is visible
  * with no launch cover over it, checked every frame, and the fonts that had arrived by then.
  */
+/** A link like a good mobile connection's, for the starts that pay for every byte. */
+const MOBILE_LINK = { latencyMs: 40, downMbps: 10, upMbps: 5 };
+
 async function measureStart(
   browser: Browser,
   url: string,
   markers: string[],
+  link?: typeof MOBILE_LINK,
 ): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Given as text: a function would reach the page with the TypeScript runner's helpers in it.
@@ -178,6 +182,16 @@ async function measureStart(
     })();
   `);
   const page = await context.newPage();
+  if (link) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: (link.downMbps * 1e6) / 8,
+      uploadThroughput: (link.upMbps * 1e6) / 8,
+    });
+  }
   await page.goto(url);
   await page.waitForFunction(() => 'visibleAt' in window, null, { timeout: 60000 });
   // The paint entry is written a moment after the frame that showed the marker.
@@ -317,6 +331,8 @@ async function main() {
 
   const ourRuns: StartFigures[] = [];
   const blankRuns: StartFigures[] = [];
+  const ourLinkRuns: StartFigures[] = [];
+  const blankLinkRuns: StartFigures[] = [];
   let heaps: { ours: { bytes: number; results: number }; blank: number } | undefined;
   try {
     // One throwaway round each, so that the first measured run does not pay for starting Chromium.
@@ -325,6 +341,12 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       ourRuns.push(await measureStart(browser, `${backend.url}/`, WELCOME_MARKERS));
       blankRuns.push(await measureStart(browser, blankUrl, BLANK_MARKERS));
+    }
+    for (let i = 0; i < RUNS; i++) {
+      ourLinkRuns.push(
+        await measureStart(browser, `${backend.url}/`, WELCOME_MARKERS, MOBILE_LINK),
+      );
+      blankLinkRuns.push(await measureStart(browser, blankUrl, BLANK_MARKERS, MOBILE_LINK));
     }
     if (HEAP)
       heaps = { ours: await searchHeap(browser), blank: await blankHeap(browser, blankUrl) };
@@ -336,11 +358,16 @@ async function main() {
 
   const med = (runs: StartFigures[], key: keyof StartFigures) => median(runs.map((r) => r[key]));
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const timeRow = (label: string, key: keyof StartFigures): [string, string, string, string] => [
+  const timeRow = (
+    label: string,
+    key: keyof StartFigures,
+    ours: StartFigures[] = ourRuns,
+    blank: StartFigures[] = blankRuns,
+  ): [string, string, string, string] => [
     label,
-    ms(med(ourRuns, key)),
-    ms(med(blankRuns, key)),
-    ratio(med(ourRuns, key), med(blankRuns, key)),
+    ms(med(ours, key)),
+    ms(med(blank, key)),
+    ratio(med(ours, key), med(blank, key)),
   ];
   const rows: [string, string, string, string][] = [
     ['', 'Corvella', 'blank Expo app', 'ratio'],
@@ -355,6 +382,14 @@ async function main() {
     timeRow(`first contentful paint, median of ${RUNS}`, 'fcp'),
     timeRow('first screen on the page', 'onPage'),
     timeRow('first screen visible (no cover)', 'visible'),
+    [
+      `over ${MOBILE_LINK.downMbps} Mbit/s, ${MOBILE_LINK.latencyMs} ms (no compression):`,
+      '',
+      '',
+      '',
+    ],
+    timeRow('  first contentful paint', 'fcp', ourLinkRuns, blankLinkRuns),
+    timeRow('  first screen visible (no cover)', 'visible', ourLinkRuns, blankLinkRuns),
   ];
   if (heaps) {
     rows.push([
