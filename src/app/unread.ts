@@ -1,4 +1,5 @@
-import { inboxStats, type Inbox } from '../chat/inbox';
+import type { Inbox } from '../chat/inbox';
+import { inboxStats } from '../chat/inbox-stats';
 
 // The unread count behind the window title and the tab bar's dot.
 

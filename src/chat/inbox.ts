@@ -6,6 +6,8 @@ import { backoffSeconds, deleteFromArray } from '../core/util';
 import { queryInboxPage } from './inbox-query';
 import { isValidUuid } from './stanzas';
 
+export { inboxStats, type InboxStats } from './inbox-stats';
+
 // The inbox model: the user's conversations split into intros, chats and the archive. The current
 // inbox lives only as the last payload of "inbox"; every change publishes a new top-level record,
 // while the sections and conversations inside it are shared and changed in place. Every change to
@@ -47,39 +49,10 @@ export interface Inbox {
   incomplete: boolean;
 }
 
-export interface InboxStats {
-  numChats: number;
-  numIntros: number;
-  numArchive: number;
-  numUnreadChats: number;
-  numUnreadIntros: number;
-  numUnreadArchive: number;
-  numChatsAndIntros: number;
-  numUnreadChatsAndIntros: number;
-}
-
 export const UNAVAILABLE_PERSON = 'Unavailable Person';
 
 const SECTIONS = ['chats', 'intros', 'archive'] as const;
 type SectionName = (typeof SECTIONS)[number];
-
-/** The statistics of an inbox, in constant time. */
-export function inboxStats(inbox: Inbox): InboxStats {
-  const numChats = inbox.chats.conversations.length;
-  const numIntros = inbox.intros.conversations.length;
-  const numUnreadChats = inbox.chats.numUnread;
-  const numUnreadIntros = inbox.intros.numUnread;
-  return {
-    numChats,
-    numIntros,
-    numArchive: inbox.archive.conversations.length,
-    numUnreadChats,
-    numUnreadIntros,
-    numUnreadArchive: inbox.archive.numUnread,
-    numChatsAndIntros: numChats + numIntros,
-    numUnreadChatsAndIntros: numUnreadChats + numUnreadIntros,
-  };
-}
 
 // ---- Records ----
 
