@@ -7,7 +7,7 @@
 // tables (glyf, loca) transformed and rebuilds them with other padding, and marks the head table
 // as converted; every other table comes back byte for byte.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -48,6 +48,7 @@ function tables(font) {
 /** Why a web copy does not match its source, or undefined when it does. */
 async function mismatch(woff2Path, ttfPath) {
   const decompress = require('wawoff2/decompress.js');
+  if (!existsSync(woff2Path)) return 'it is missing';
   let unpacked;
   try {
     unpacked = tables(await decompress(readFileSync(woff2Path)));
@@ -82,9 +83,15 @@ async function check(dir) {
     faults++;
   }
   for (const name of names) {
-    const why = await mismatch(join(dir, `${name}.woff2`), packageFontFile(name)).catch(
-      (error) => `it is missing (${error.code ?? error})`,
-    );
+    let source;
+    try {
+      source = packageFontFile(name);
+    } catch {
+      faults++;
+      console.error(`${name}.woff2 has no source: no font package holds ${name}.ttf`);
+      continue;
+    }
+    const why = await mismatch(join(dir, `${name}.woff2`), source);
     if (why) {
       faults++;
       console.error(`${name}.woff2 is not a copy of ${name}.ttf: ${why}`);
