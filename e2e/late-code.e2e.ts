@@ -140,9 +140,23 @@ it('draws the first screen in the fonts the page brings, each fetched once, and 
   });
   expect(new Set(await faces()).size).toBe(11);
 
-  // Compressed web fonts only, and none of them asked for twice.
-  expect(fetched.every((path) => path.startsWith('/fonts/') && path.endsWith('.woff2'))).toBe(true);
+  // Compressed web fonts only, the Latin piece of each family for the app's own texts, and none
+  // of them asked for twice.
+  expect(fetched.every((path) => /^\/fonts\/\w+-latin\.woff2$/.test(path))).toBe(true);
   expect(fetched.length).toBe(new Set(fetched).size);
+
+  // A name in another script brings the piece with its letters, and is drawn in the family's
+  // own face rather than the platform's.
+  await emailField(page).fill('Зоя');
+  await until(
+    () => fetched.some((path) => path.endsWith('-rest.woff2')),
+    'the piece with Cyrillic letters',
+  );
+  const field = await emailField(page).evaluate((e) => getComputedStyle(e).fontFamily);
+  const family = field.split(',')[0].replace(/^"(.*)"$/, '$1');
+  await page.waitForFunction((f) => document.fonts.check(`1em "${f}"`, 'Зоя'), family);
+  expect(fetched.filter((path) => path.endsWith('-rest.woff2'))).toHaveLength(1);
+
   // The brand and title are drawn in their own faces, not the platform's.
   const brand = page.getByText('Corvella', { exact: true }).first();
   await expect(brand.evaluate((e) => getComputedStyle(e).fontFamily)).resolves.toMatch(/^"?Trueno/);

@@ -1,17 +1,31 @@
 import type { FontFamily } from './font-families';
 
-// The page declares a face for every family (public/index.html), with WOFF2 copies of the
-// phones' files (under a third of their size) served from public/fonts: `npm run fonts:web` makes
-// them. A face loads when text first uses it or when it is asked to, and the page itself asks
-// for the first screen's faces while the app's code downloads, so that they are fetched and
-// unpacked before the code runs. Here a family is only ever asked for.
+// The page declares every family (public/index.html) in WOFF2 pieces of the phones' files,
+// served from public/fonts: `npm run fonts:web` makes them. Each piece covers a range of
+// characters and loads when text first draws one of them or when it is asked for; the page itself
+// asks for the first screen's Latin pieces while the app's code downloads. Here a family is only
+// ever asked for, and only for the piece with the app's own letters: the others follow the text.
 
-/** Loads the page's face of the family; settles once text can be drawn in it. */
-export async function loadFamily(family: FontFamily): Promise<unknown> {
-  let face: FontFace | undefined;
-  document.fonts.forEach((candidate) => {
-    if (!face && candidate.family.replace(/^["'](.*)["']$/, '$1') === family) face = candidate;
+const LETTER_A = 0x41;
+
+/** Whether a face's `unicode-range` ("U+0-FF, U+131, U+4??") covers the character. */
+export function rangeCovers(unicodeRange: string, codePoint: number): boolean {
+  return unicodeRange.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const low = parseInt(from.replace(/\?/g, '0'), 16);
+    const high = parseInt(to.replace(/\?/g, 'F'), 16);
+    return codePoint >= low && codePoint <= high;
   });
-  if (!face) throw new Error(`The page declares no face for ${family}`);
-  return face.load();
+}
+
+/** Loads the page's face of the family for Latin text; settles once text can be drawn in it. */
+export async function loadFamily(family: FontFamily): Promise<unknown> {
+  const faces: FontFace[] = [];
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["'](.*)["']$/, '$1') === family) faces.push(face);
+  });
+  if (faces.length === 0) throw new Error(`The page declares no face for ${family}`);
+  const latin = faces.filter((face) => rangeCovers(face.unicodeRange, LETTER_A));
+  const loaded = await Promise.all((latin.length > 0 ? latin : faces).map((face) => face.load()));
+  return loaded[0];
 }

@@ -36,15 +36,17 @@ describe('the web page', () => {
   const publicDir = join(__dirname, '../../public');
   const page = readFileSync(join(publicDir, 'index.html'), 'utf8');
 
-  it('declares a face for every family, each from a file in public/fonts, drawn in the platform face until it arrives', () => {
+  it('declares every family, each face from a file in public/fonts, drawn in the platform face until it arrives', () => {
     const faces = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
       family: /font-family:\s*["']([^"']+)["']/.exec(rule)?.[1],
       file: /src:\s*url\(["']([^"']+)["']\)/.exec(rule)?.[1] ?? '',
       display: /font-display:\s*(\w+)/.exec(rule)?.[1],
     }));
-    expect(faces.map((face) => face.family).sort()).toEqual([...FONT_FAMILIES].sort());
+    expect([...new Set(faces.map((face) => face.family))].sort()).toEqual(
+      [...FONT_FAMILIES].sort(),
+    );
     for (const face of faces) {
-      expect(face.file).toMatch(/^\/fonts\/[A-Za-z]+_\w+\.woff2$/);
+      expect(face.file).toMatch(/^\/fonts\/[A-Za-z]+_\w+-[a-z]+\.woff2$/);
       expect(existsSync(join(publicDir, face.file))).toBe(true);
       expect(face.display).toBe('swap');
     }

@@ -67,11 +67,21 @@ describe('loadFonts', () => {
 });
 
 describe('loading a family in the browser', () => {
-  const { loadFamily } = jest.requireActual<typeof import('./font-loading')>('./font-loading.web');
+  const { loadFamily, rangeCovers } =
+    jest.requireActual<typeof import('./font-loading.web')>('./font-loading.web');
 
-  /** A page whose font set holds faces of these families, each loading as told. */
-  function pageWithFaces(faces: Record<string, () => Promise<unknown>>) {
-    const all = Object.entries(faces).map(([family, load]) => ({ family, load: jest.fn(load) }));
+  const LATIN = 'U+0-FF, U+131, U+2000-206F';
+  const OTHERS = 'U+100-130, U+132-1FFF';
+
+  /** A page whose font set holds these faces, each loading as told. */
+  function pageWithFaces(
+    faces: { family: string; unicodeRange?: string; load: () => Promise<unknown> }[],
+  ) {
+    const all = faces.map((face) => ({
+      unicodeRange: 'U+0-10FFFF',
+      ...face,
+      load: jest.fn(face.load),
+    }));
     Object.defineProperty(globalThis, 'document', {
       configurable: true,
       value: { fonts: { forEach: (visit: (face: unknown) => void) => all.forEach(visit) } },
@@ -81,19 +91,41 @@ describe('loading a family in the browser', () => {
   afterEach(() => delete (globalThis as { document?: unknown }).document);
 
   it("asks for the page's own face of the family, never registering another", async () => {
-    const faces = pageWithFaces({
-      '"TruenoBold"': async () => 'bold',
-      MontserratBlack: async () => 'black',
-    });
+    const faces = pageWithFaces([
+      { family: '"TruenoBold"', load: async () => 'bold' },
+      { family: 'MontserratBlack', load: async () => 'black' },
+    ]);
     await expect(loadFamily('TruenoBold')).resolves.toBe('bold');
     await expect(loadFamily('MontserratBlack')).resolves.toBe('black');
     expect(faces.map((face) => face.load.mock.calls.length)).toEqual([1, 1]);
     expect(loadAsync).not.toHaveBeenCalled();
   });
 
+  it('of a family in pieces, asks only for the piece with Latin letters', async () => {
+    const faces = pageWithFaces([
+      { family: 'TruenoBold', unicodeRange: OTHERS, load: async () => 'others' },
+      { family: 'TruenoBold', unicodeRange: LATIN, load: async () => 'latin' },
+    ]);
+    await expect(loadFamily('TruenoBold')).resolves.toBe('latin');
+    expect(faces.map((face) => face.load.mock.calls.length)).toEqual([0, 1]);
+  });
+
   it('fails for a family the page declares no face for, and when the face fails', async () => {
-    pageWithFaces({ TruenoBold: () => Promise.reject(new Error('network error')) });
+    pageWithFaces([
+      { family: 'TruenoBold', load: () => Promise.reject(new Error('network error')) },
+    ]);
     await expect(loadFamily('MontserratBlack')).rejects.toThrow('no face for MontserratBlack');
     await expect(loadFamily('TruenoBold')).rejects.toThrow('network error');
+  });
+
+  it.each([
+    [LATIN, 0x41, true],
+    [LATIN, 0x131, true],
+    [LATIN, 0x130, false],
+    [OTHERS, 0x41, false],
+    ['U+4??', 0x4ff, true],
+    ['U+4??', 0x500, false],
+  ])('reads the range %s as covering U+%s: %s', (range, codePoint, covered) => {
+    expect(rangeCovers(range, codePoint)).toBe(covered);
   });
 });
