@@ -1,15 +1,17 @@
 // `npm run fonts:web`: writes public/fonts/*.woff2, the browser's compressed pieces of the font
-// files that the phones' bundles carry, one for each face that public/index.html declares. A
-// family is declared in pieces by character range (`unicode-range`): the browser fetches only the
-// pieces whose characters the page draws, so the app's own texts need the Latin piece alone and a
-// name in another script brings its piece when it first shows. The page is the source: change a
-// range there, then run this again (and after a font package changes).
+// files that the phones' bundles carry, and the font faces of public/index.html that serve them.
+// Each family (FONT_FILES in src/widgets/font-loading.ts) is declared in pieces by character
+// range (`unicode-range`, PIECES below): the browser fetches only the pieces whose characters the
+// page draws, so the app's own texts need the Latin piece alone and a name in another script
+// brings its piece when it first shows. Run it again after a font package, a family or a range
+// changes.
 //
-// `node scripts/web-fonts.mjs --check [--dir D] [--page P]` makes nothing: it fails unless every
-// piece in public/fonts (or D) that public/index.html (or P) declares draws each of its
-// characters exactly as the package file does (outline, advance, kerning and ligatures, line
-// metrics), holds every character of its range that the package file has and no other, and the
-// pieces of each family together cover the whole package file, each character once.
+// `node scripts/web-fonts.mjs --check [--dir D] [--page P]` makes nothing: it fails unless the
+// page (public/index.html, or P) declares the faces this script writes, every piece in
+// public/fonts (or D) that the page declares draws each of its characters exactly as the package
+// file does (outline, advance, kerning and ligatures, line metrics) and holds every character of
+// its range that the package file has and no other, and the pieces of each family together cover
+// the whole package file, each character once.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,6 +20,52 @@ import { join } from 'node:path';
 import { root } from './ensure-deps.mjs';
 
 const require = createRequire(join(root, 'package.json'));
+
+// Latin-1 with the punctuation, signs and ligatures that Latin text uses; the ligatures must travel
+// with their letters, or Chromium draws "fi" a little differently.
+const LATIN = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfb00, 0xfb06],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+/** The ranges outside `ranges` (sorted, apart) up to the last character there is. */
+function complement(ranges) {
+  const rest = [];
+  let next = 0;
+  for (const [from, to] of ranges) {
+    if (from > next) rest.push([next, from - 1]);
+    next = to + 1;
+  }
+  if (next <= 0x10ffff) rest.push([next, 0x10ffff]);
+  return rest;
+}
+
+/** The pieces each family comes in, by file-name suffix: Latin first, everything else after. */
+const PIECES = [
+  ['latin', LATIN],
+  ['rest', complement(LATIN)],
+];
+
+const BLOCK_START = '/* Font faces: written by `npm run fonts:web`. */';
+const BLOCK_END = '/* End of the font faces. */';
 
 // Drawn with every piece of a Latin face to compare kerning and ligatures with the package file.
 const LATIN_SAMPLE = 'AVATAR Wolf’s “Type” office, flat fjord: Tó Yé 1/2 — Ñandú Œuvre «Ja»';
@@ -66,7 +114,44 @@ const openFont = (bytes) => require('fontkit').create(Buffer.from(bytes));
 /** The characters a font draws: its character map less those mapped to the missing glyph. */
 const charactersOf = (font) => font.characterSet.filter((c) => font.glyphForCodePoint(c).id !== 0);
 
+/** The families and the package files that draw them, as the phones' font module names them. */
+function fontFiles() {
+  const module = readFileSync(join(root, 'src/widgets/font-loading.ts'), 'utf8');
+  const table = /FONT_FILES[^{]*{([^}]*)}/.exec(module)?.[1] ?? '';
+  const files = [...table.matchAll(/(\w+): (\w+_\w+),/g)].map(([, family, file]) => [family, file]);
+  if (files.length === 0) throw new Error('src/widgets/font-loading.ts names no font files');
+  return files;
+}
+
+const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
+const rangeText = (ranges) =>
+  ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+
+/** The page with its font faces as this script writes them, laid out as the formatter does. */
+async function pageWithFaces(page) {
+  const start = page.indexOf(BLOCK_START);
+  const end = page.indexOf(BLOCK_END);
+  if (start < 0 || end < start) throw new Error(`${pagePath} has no font-face block to write`);
+  const faces = fontFiles().flatMap(([family, file]) =>
+    PIECES.map(
+      ([piece, ranges]) =>
+        `@font-face { font-family: '${family}'; src: url('/fonts/${file}-${piece}.woff2') ` +
+        `format('woff2'); font-display: swap; unicode-range: ${rangeText(ranges)}; }`,
+    ),
+  );
+  const written = page.slice(0, start) + [BLOCK_START, ...faces, ''].join('\n') + page.slice(end);
+  const prettier = require('prettier');
+  const options = (await prettier.resolveConfig(pagePath)) ?? {};
+  return prettier.format(written, { ...options, filepath: pagePath });
+}
+
 async function make(dir) {
+  const page = readFileSync(pagePath, 'utf8');
+  const written = await pageWithFaces(page);
+  if (written !== page) {
+    writeFileSync(pagePath, written);
+    console.log(`${pagePath}: font faces written`);
+  }
   const subsetFont = require('subset-font');
   mkdirSync(dir, { recursive: true });
   for (const face of webFaces()) {
@@ -126,6 +211,13 @@ async function pieceFault(dir, face, source) {
 
 async function check(dir) {
   const faults = [];
+  const page = readFileSync(pagePath, 'utf8');
+  try {
+    if ((await pageWithFaces(page)) !== page)
+      faults.push(`${pagePath} does not declare the font faces this script writes.`);
+  } catch (error) {
+    faults.push(error instanceof Error ? error.message : String(error));
+  }
   const faces = webFaces();
   if (faces.length === 0) faults.push(`${pagePath} declares no font faces.`);
   const families = new Map();

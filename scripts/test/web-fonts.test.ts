@@ -75,7 +75,7 @@ describe('the web fonts check', () => {
     );
   });
 
-  it('fails when the ranges of a family leave out a character or give it twice', () => {
+  it('fails when the page was edited by hand, and names a character its ranges leave out or give twice', () => {
     const page = readFileSync(join(publicDir, 'index.html'), 'utf8');
     const dir = mkdtempSync(join(tmpdir(), 'corvella-page-'));
     try {
@@ -96,6 +96,7 @@ describe('the web fonts check', () => {
       expect(result.status).toBe(1);
       expect(result.stderr).toContain("Trueno: U+20AC is in no pieces' ranges");
       expect(result.stderr).toContain("TruenoBold: U+0041 is in 2 pieces' ranges");
+      expect(result.stderr).toContain('does not declare the font faces this script writes');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
