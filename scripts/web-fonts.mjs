@@ -75,8 +75,7 @@ const SAMPLE_LENGTH = 400;
  * The faces the page declares: family, file, the package file's name it is a piece of (the file
  * name up to its dash, e.g. "Montserrat_400Regular"), and its character ranges.
  */
-function webFaces() {
-  const page = readFileSync(pagePath, 'utf8');
+function webFaces(page) {
   return [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => {
     const family = /font-family:\s*["']([^"']+)["']/.exec(rule)?.[1];
     const file = /src:\s*url\(["']\/fonts\/([^"']+\.woff2)["']\)/.exec(rule)?.[1];
@@ -113,6 +112,20 @@ const openFont = (bytes) => require('fontkit').create(Buffer.from(bytes));
 
 /** The characters a font draws: its character map less those mapped to the missing glyph. */
 const charactersOf = (font) => font.characterSet.filter((c) => font.glyphForCodePoint(c).id !== 0);
+
+const packageFonts = new Map();
+
+/** A package file by name, read and opened once however many pieces are cut from it. */
+function packageFont(name) {
+  let opened = packageFonts.get(name);
+  if (!opened) {
+    const bytes = readFileSync(packageFontFile(name));
+    const font = openFont(bytes);
+    opened = { bytes, font, characters: charactersOf(font) };
+    packageFonts.set(name, opened);
+  }
+  return opened;
+}
 
 /** The families and the package files that draw them, as the phones' font module names them. */
 function fontFiles() {
@@ -154,12 +167,11 @@ async function make(dir) {
   }
   const subsetFont = require('subset-font');
   mkdirSync(dir, { recursive: true });
-  for (const face of webFaces()) {
+  for (const face of webFaces(written)) {
     if (!face.file || !face.ranges) throw new Error(`A face of ${face.family} cannot be read`);
-    const source = readFileSync(packageFontFile(face.source));
-    const font = openFont(source);
-    const characters = charactersOf(font).filter((c) => inRanges(face.ranges, c));
-    const piece = await subsetFont(source, String.fromCodePoint(...characters), {
+    const { bytes, font, characters: all } = packageFont(face.source);
+    const characters = all.filter((c) => inRanges(face.ranges, c));
+    const piece = await subsetFont(bytes, String.fromCodePoint(...characters), {
       targetFormat: 'woff2',
       // Every layout feature, not only the usual ones: the pieces draw what the file draws.
       keepFeatures: font.availableFeatures,
@@ -178,7 +190,7 @@ function drawingDifference(piece, source, characters) {
   for (const c of characters) {
     const [mine, theirs] = [piece, source].map((font) => font.glyphForCodePoint(c));
     if (mine.advanceWidth !== theirs.advanceWidth || mine.path.toSVG() !== theirs.path.toSVG())
-      return `U+${c.toString(16).toUpperCase().padStart(4, '0')} is drawn differently`;
+      return `U+${hex(c)} is drawn differently`;
   }
   const sample = [
     ...[...LATIN_SAMPLE].filter((ch) => characters.includes(ch.codePointAt(0))),
@@ -202,11 +214,11 @@ async function pieceFault(dir, face, source) {
   } catch (error) {
     return `it cannot be read (${error instanceof Error ? error.message : error})`;
   }
-  const wanted = charactersOf(source).filter((c) => inRanges(face.ranges, c));
+  const wanted = source.characters.filter((c) => inRanges(face.ranges, c));
   const held = new Set(charactersOf(piece));
   if (wanted.some((c) => !held.has(c))) return 'it lacks characters of its range';
   if (held.size !== wanted.length) return 'it holds characters outside its range';
-  return drawingDifference(piece, source, wanted);
+  return drawingDifference(piece, source.font, wanted);
 }
 
 async function check(dir) {
@@ -218,7 +230,7 @@ async function check(dir) {
   } catch (error) {
     faults.push(error instanceof Error ? error.message : String(error));
   }
-  const faces = webFaces();
+  const faces = webFaces(page);
   if (faces.length === 0) faults.push(`${pagePath} declares no font faces.`);
   const families = new Map();
   for (const face of faces) {
@@ -228,7 +240,7 @@ async function check(dir) {
     }
     let source;
     try {
-      source = openFont(readFileSync(packageFontFile(face.source)));
+      source = packageFont(face.source);
     } catch {
       faults.push(`${face.file} has no source: no font package holds ${face.source}.ttf`);
       continue;
@@ -245,11 +257,12 @@ async function check(dir) {
       faults.push(`${family} is made of pieces of different files: ${[...sources].join(', ')}`);
       continue;
     }
-    for (const c of charactersOf(source)) {
+    for (const c of source.characters) {
       const holders = pieces.filter((face) => inRanges(face.ranges, c)).length;
       if (holders !== 1) {
-        const code = `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
-        faults.push(`${family}: ${code} is in ${holders === 0 ? 'no' : holders} pieces' ranges`);
+        faults.push(
+          `${family}: U+${hex(c)} is in ${holders === 0 ? 'no' : holders} pieces' ranges`,
+        );
         break;
       }
     }
