@@ -230,6 +230,8 @@ describe('start-up', () => {
       expect(await screen.findByText('Quiz page')).toBeTruthy();
     }
     expect(getReferrerId()).toBe(referrer);
+    // One read of the link serves the referrer and the choice of the first screen's code.
+    expect(Linking.getInitialURL).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string, object | number]>([

@@ -67,12 +67,14 @@ export default function App() {
 
   useEffect(() => followSignedInUserWithChat(), []);
   useEffect(() => {
+    // Read once: the referrer task and the choice of the first screen's code both need it.
+    const referrer = readReferrer();
     void Promise.all([
       settled('fonts', () => loadFonts(FONTS_BEFORE_FIRST_SCREEN)),
       settled('orientation', lockPortrait),
       settled('session', restoreSession),
       settled('referrer', async () => {
-        const id = await readReferrer();
+        const id = await referrer;
         setReferrerId(id);
         setReferrer(id);
       }),
@@ -85,7 +87,7 @@ export default function App() {
       }),
       // Beside the six: the code of the first screen, when that is not the welcome page.
       settled('first screen', async () => {
-        const notWelcome = (await readReferrer()) !== undefined || Boolean(await sessionToken());
+        const notWelcome = (await referrer) !== undefined || Boolean(await sessionToken());
         if (notWelcome) await loadDeferredCode();
       }),
     ]).then(() => setLoading(false));
