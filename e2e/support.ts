@@ -179,3 +179,42 @@ export async function expectAccessible(page: Page, label: string, include?: stri
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * Puts `text` into a field the way a person does: a tap (in a touch context) or a click on the
+ * field, a check that the field then holds the keyboard focus, then the keys. With `clear`, the
+ * field's current text is selected and deleted by keyboard first.
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  { clear = false }: { clear?: boolean } = {},
+): Promise<void> {
+  const page = field.page();
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await field.tap();
+  else await field.click();
+  await expectFocused(field);
+  if (clear) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  await expectFocused(field);
+}
+
+/** Fails unless `field` holds the keyboard focus, now or within a short wait. */
+export async function expectFocused(field: Locator): Promise<void> {
+  try {
+    await field.page().waitForFunction(
+      (el) => el === document.activeElement,
+      await field.elementHandle(),
+      { timeout: 2000 },
+    );
+  } catch {
+    const holder = await field
+      .page()
+      .evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
+    throw new Error(`The field does not hold the keyboard focus; ${holder} does.`);
+  }
+}
