@@ -13,6 +13,22 @@ const noSecretsInLogs = [
   },
 ];
 
+// Layers, each using only those to its left: core ← chat ← widgets ← forms ← screens ← app.
+const LAYERS = ['core', 'chat', 'widgets', 'forms', 'screens', 'app'];
+const layerZones = LAYERS.flatMap((layer, i) =>
+  LAYERS.slice(i + 1).map((later) => ({
+    target: `./src/${layer}`,
+    from: `./src/${later}`,
+    message: `src/${layer} sits below src/${later} and may not import from it.`,
+  })),
+);
+// The app and the backend meet only over the wire.
+layerZones.push({
+  target: './src',
+  from: './backend',
+  message: 'The app talks to the backend over HTTP and XMPP, never by import.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,6 +44,13 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-restricted-syntax': noSecretsInLogs },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // Controls get a role and valid accessibility props as they are written. Hints stay

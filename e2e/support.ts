@@ -206,11 +206,11 @@ export async function typeInto(
 /** Fails unless `field` holds the keyboard focus, now or within a short wait. */
 export async function expectFocused(field: Locator): Promise<void> {
   try {
-    await field.page().waitForFunction(
-      (el) => el === document.activeElement,
-      await field.elementHandle(),
-      { timeout: 2000 },
-    );
+    await field
+      .page()
+      .waitForFunction((el) => el === document.activeElement, await field.elementHandle(), {
+        timeout: 2000,
+      });
   } catch {
     const holder = await field
       .page()

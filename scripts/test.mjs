@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, every Jest layer, the phone bundles, then the browser journeys
+// `npm test`: typecheck, lint, formatting, every Jest layer, the phone bundles, then the browser journeys
 // against the web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +42,7 @@ function jest(label, args, env = {}) {
 
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+run('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
 jest('jest: app, backend, integration, commands', ['--ci']);
 // The phones are the product: both Hermes bundles must build.
 run('phone bundles (Android, iOS)', 'npm', ['run', '--silent', 'build:phones']);
