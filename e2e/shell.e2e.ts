@@ -15,8 +15,18 @@ beforeAll(async () => {
 afterAll(() => journey.close());
 afterEach(() => setStatus({ status: 'ok', api_version: 5 }));
 
-/** Two polls and a little, so a change of status has surely been seen. */
-const TWO_POLLS_MS = 2 * 5000 + 2000;
+/** The app's status poll interval (`STATUS_POLL_MS`, whose module needs the app's runtime). */
+const STATUS_POLL_MS = 5000;
+
+/**
+ * Runs the next status poll now instead of in five seconds, on the page's own clock (installed by
+ * `openWithClock`), and waits for its answer to arrive.
+ */
+async function nextPoll(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/status.json');
+  await page.clock.fastForward(STATUS_POLL_MS);
+  await answered;
+}
 
 async function setStatus(change: { status?: string; api_version?: number }) {
   const res = await fetch(`${journey.backend.url}/dev/status`, {
@@ -39,6 +49,19 @@ function openSignedIn(token: string): Promise<Page> {
   return journey.openApp('/', (context) =>
     context.addInitScript((t: string) => window.localStorage.setItem('session_token', t), token),
   );
+}
+
+/** Opens the app with a clock the journey can move on, optionally with a stored session. */
+function openWithClock(token?: string): Promise<Page> {
+  return journey.openApp('/', async (context) => {
+    await context.clock.install();
+    if (token) {
+      await context.addInitScript(
+        (t: string) => window.localStorage.setItem('session_token', t),
+        token,
+      );
+    }
+  });
 }
 
 const TAB_LABELS = ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'];
@@ -112,8 +135,8 @@ it('a shared link opens the traits page alone, and a malformed one the usual sta
   await welcome(malformed).waitFor();
 });
 
-it('maintenance replaces the app within a poll or two, and "ok" brings back the screen the user was on', async () => {
-  const page = await openSignedIn(insertSignedInPerson());
+it('maintenance replaces the app at the next poll, and "ok" brings back the screen the user was on', async () => {
+  const page = await openWithClock(insertSignedInPerson());
   await tabButton(page, 'Inbox').click();
   await page.waitForFunction(() =>
     window.localStorage.getItem('navigation_state')?.includes('"index":2'),
@@ -121,38 +144,42 @@ it('maintenance replaces the app within a poll or two, and "ok" brings back the 
   expect(await storedRoutePath(page)).toEqual(expect.arrayContaining(['Home', 'Inbox']));
 
   await setStatus({ status: 'down for maintenance' });
-  await page.getByText('Down For Maintenance', { exact: true }).waitFor({ timeout: TWO_POLLS_MS });
+  await nextPoll(page);
+  await page.getByText('Down For Maintenance', { exact: true }).waitFor();
   const notice = await shownNotice(page, MAINTENANCE_NOTICES);
   await expectAccessible(page, 'Status screen, maintenance');
   await expect(tabButton(page, 'Inbox').count()).resolves.toBe(0);
 
   // Several polls later the same notice is still there.
-  await page.waitForTimeout(TWO_POLLS_MS);
+  for (let i = 0; i < 3; i++) await nextPoll(page);
   expect(await shownNotice(page, MAINTENANCE_NOTICES)).toBe(notice);
 
   await setStatus({ status: 'ok' });
-  await tabButton(page, 'Inbox').waitFor({ timeout: TWO_POLLS_MS });
+  await nextPoll(page);
+  await tabButton(page, 'Inbox').waitFor();
   await expect(tabButton(page, 'Inbox').getAttribute('aria-current')).resolves.toBe('page');
   await expect(tabButton(page, 'Q&A').getAttribute('aria-current')).resolves.toBeNull();
 });
 
 it('a start during maintenance shows the status screen, not the launch cover, and "ok" brings the welcome page', async () => {
   await setStatus({ status: 'down for maintenance' });
-  const page = await journey.openApp('/');
+  const page = await openWithClock();
   await page.getByText('Down For Maintenance', { exact: true }).waitFor();
   await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
   await expectAccessible(page, 'Status screen at a start during maintenance');
 
   await setStatus({ status: 'ok' });
-  await welcome(page).waitFor({ timeout: TWO_POLLS_MS });
+  await nextPoll(page);
+  await welcome(page).waitFor();
   await expect(page.getByTestId('web-splash-screen').count()).resolves.toBe(0);
 });
 
 it('a server that speaks a newer API asks the user to update', async () => {
-  const page = await journey.openApp('/');
+  const page = await openWithClock();
   await welcome(page).waitFor();
   await setStatus({ api_version: 6 });
-  await page.getByText('Please Update Your App 😇').waitFor({ timeout: TWO_POLLS_MS });
+  await nextPoll(page);
+  await page.getByText('Please Update Your App 😇').waitFor();
   await shownNotice(page, UPDATE_NOTICES);
   await expectAccessible(page, 'Status screen, update');
 });
