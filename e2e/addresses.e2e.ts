@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, startJourney, typeInto, type Journey } from './support';
+import { expectAccessible, expectFocused, startJourney, type Journey } from './support';
 
 // In the browser every screen has an address: Back and Forward move through the app's own
 // history, a reload keeps the screen, and a pasted address opens its screen (after a sign-in).
@@ -94,18 +94,25 @@ it('keeps a conversation across a reload', async () => {
   const sam = person('sam@corvella.test');
   const page = await journey.openAppAs('alex@corvella.test', '/inbox');
   await addressIs(page, '/inbox');
-  await button(page, new RegExp(`^${sam.name}`)).first().click();
+  await page.getByRole('tab', { name: /^Chats/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${sam.name}, `) }).click();
   await addressIs(page, `/conversation/${sam.uuid}`);
-  const bubbles = page.getByTestId('speech-bubble');
-  await visible(page, sam.name).waitFor();
+  const messages = page.getByTestId('messages');
+  await messages.waitFor();
+  const shown = await messages.innerText();
 
   await page.reload();
   await addressIs(page, `/conversation/${sam.uuid}`);
-  await visible(page, sam.name).waitFor();
+  // The same person, by name and photo, and the same messages.
+  await button(page, `${sam.name}, open profile`).waitFor();
+  await messages.waitFor();
+  expect(await messages.innerText()).toBe(shown);
   await page.screenshot({ path: '/tmp/linking-shots/conversation-reloaded.png' });
-  void bubbles;
+
+  // Back still leads somewhere inside the app: the tab beneath the conversation.
   await page.goBack();
-  expect(path(page)).not.toBe(`/conversation/${sam.uuid}`);
+  await addressIs(page, '/inbox');
+  await page.getByRole('tab', { name: /^Chats/ }).waitFor();
 });
 
 it('opens a pasted profile address once the visitor has signed in', async () => {
@@ -115,12 +122,15 @@ it('opens a pasted profile address once the visitor has signed in', async () => 
   await email.waitFor();
   await page.screenshot({ path: '/tmp/linking-shots/pasted-signed-out.png' });
 
-  await typeInto(email, 'alex@corvella.test');
+  // The page puts the cursor in the field when it opens.
+  await expectFocused(email);
+  await page.keyboard.type('alex@corvella.test');
   await button(page, 'Sign Up or Sign In').click();
   await visible(page, 'Password').waitFor();
   const mail = await fetch(`${journey.backend.url}/dev/mailbox?email=alex%40corvella.test`);
   const { otp } = (await mail.json()) as { otp: string };
-  await typeInto(page.getByLabel('Digit 1 of 6').filter({ visible: true }), otp);
+  await expectFocused(page.getByLabel('Digit 1 of 6').filter({ visible: true }));
+  await page.keyboard.type(otp);
   const profile = await profileAfter(page, () => button(page, 'Continue').click());
   expect(profile.person_uuid).toBe(sam.uuid);
   await addressIs(page, `/people/${sam.uuid}`);
