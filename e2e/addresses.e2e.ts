@@ -138,3 +138,31 @@ it('opens a pasted profile address once the visitor has signed in', async () => 
   await page.screenshot({ path: '/tmp/linking-shots/pasted-signed-in.png' });
   await expectAccessible(page, 'Prospect profile, opened from a pasted address');
 });
+
+it('keeps an option screen across a reload, and opens a pasted one', async () => {
+  const page = await journey.openAppAs('demo@corvella.test', '/profile');
+  await addressIs(page, '/profile');
+  await button(page, /^Looking For/).click();
+  await addressIs(page, '/profile/basics/looking-for');
+  const question = visible(page, 'What are you mainly looking for on Corvella?');
+  await question.waitFor();
+  // The next step of the list has an address of its own.
+  await button(page, 'Skip').click();
+  await addressIs(page, '/profile/basics/smoking');
+  await visible(page, 'Do you smoke?').waitFor();
+
+  await page.reload();
+  await addressIs(page, '/profile/basics/smoking');
+  await visible(page, 'Do you smoke?').waitFor();
+  await page.screenshot({ path: '/tmp/linking-shots/option-reloaded.png' });
+  await expectAccessible(page, 'Profile option screen, after a reload');
+  await page.goBack();
+  await addressIs(page, '/profile/basics/looking-for');
+  await question.waitFor();
+
+  const filters = await journey.openAppAs('demo@corvella.test', '/search/filters/two-way/age');
+  await visible(filters, 'What ages would you like to see in search results?').waitFor();
+  await button(filters, 'Close').click();
+  await addressIs(filters, '/search/filters');
+  await visible(filters, 'Search Filters').waitFor();
+});

@@ -24,6 +24,8 @@ const filters = (...routes: AddressRoute[]) =>
       ),
     ),
   );
+const profileTab = (route: AddressRoute) =>
+  stack(home('Profile', stack({ name: 'Profile Tab' }, route)));
 const profileOf = (uuid: string, ...above: AddressRoute[]) =>
   stack(
     { name: 'Home' },
@@ -43,6 +45,25 @@ describe('addresses and the screens they open', () => {
     ['/profile', stack(home('Profile'))],
     ['/search/filters', filters()],
     ['/search/filters/qa', filters({ name: 'Q&A Filter Screen' })],
+    [
+      '/search/filters/other/has-a-profile-picture',
+      filters({
+        name: 'Search Filter Option Screen',
+        params: { form: 'other', step: 'has-a-profile-picture' },
+      }),
+    ],
+    ['/profile/clubs', profileTab({ name: 'Club Selector' })],
+    [
+      '/profile/basics/looking-for',
+      profileTab({
+        name: 'Profile Option Screen',
+        params: { form: 'basics', step: 'looking-for' },
+      }),
+    ],
+    [
+      '/profile/verification',
+      profileTab({ name: 'Profile Option Screen', params: { form: 'verification' } }),
+    ],
     [`/people/${ANN}`, profileOf(ANN)],
     [
       `/people/${ANN}/photos/${PHOTO}`,
@@ -68,6 +89,10 @@ describe('addresses and the screens they open', () => {
     ['a conversation with a script in place of a UUID', '/conversation/%3Cscript%3E'],
     ['a photo that is not a UUID', `/people/${ANN}/photos/..`],
     ['an address that does not decode', '/people/%E0%A4%A'],
+    ['a form the profile does not have', '/profile/everything/height'],
+    ['a search filter form on the profile', '/profile/two-way/age'],
+    ['a step that is not a key', '/search/filters/other/Has%20Kids'],
+    ['more after a step', '/profile/basics/height/more'],
   ])('names no screen for %s', (_, address) => {
     expect(stateFromAddress(address)).toBeUndefined();
   });

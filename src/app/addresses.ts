@@ -1,3 +1,7 @@
+import { isOptionKey } from '../forms/option-forms';
+import { PROFILE_FORMS } from '../screens/profile/profile-forms';
+import { SEARCH_FILTER_FORMS } from '../screens/search/search-filter-context';
+
 // The browser address of each screen, and the navigation state each address opens. Written by
 // hand rather than from a path pattern table: an address is outside input, so every part of it is
 // checked before it names a screen, and a deep screen always opens with the screens it returns to.
@@ -97,6 +101,14 @@ export function stateFromAddress(address: string): AddressState | undefined {
   const tab = (Object.keys(TAB_ADDRESSES) as Tab[]).find((t) => TAB_ADDRESSES[t] === first);
   if (!tab) return undefined;
   if (count === 1) return stack(home(tab));
+  if (tab === 'Profile') {
+    const profile = (route: AddressRoute) =>
+      stack(home('Profile', stack({ name: 'Profile Tab' }, route)));
+    if (count === 2 && second === 'clubs') return profile({ name: 'Club Selector' });
+    const option = optionParams(PROFILE_FORMS, parts.slice(1));
+    if (option) return profile({ name: 'Profile Option Screen', params: option });
+    return undefined;
+  }
   if (tab === 'Search' && second === 'filters') {
     const filters = (...routes: AddressRoute[]) =>
       stack(
@@ -113,8 +125,28 @@ export function stateFromAddress(address: string): AddressState | undefined {
       );
     if (count === 2) return filters();
     if (count === 3 && third === 'qa') return filters({ name: 'Q&A Filter Screen' });
+    const option = optionParams(SEARCH_FILTER_FORMS, parts.slice(2));
+    if (option) return filters({ name: 'Search Filter Option Screen', params: option });
   }
   return undefined;
+}
+
+/** An option screen's route inputs from "{form}" or "{form}/{step}", for one of `forms`. */
+function optionParams(
+  forms: readonly string[],
+  [form, step, ...more]: string[],
+): { form: string; step?: string } | undefined {
+  if (!forms.includes(form) || more.length > 0) return undefined;
+  if (step === undefined) return { form };
+  return isOptionKey(step) ? { form, step } : undefined;
+}
+
+/** The address part of an option screen's route: "/{form}" or "/{form}/{step}". */
+function optionPart(route: AddressRoute): string {
+  const form = paramOf(route, 'form');
+  if (form === undefined) return '';
+  const step = paramOf(route, 'step');
+  return step === undefined ? encoded(form) : encoded(form, step);
 }
 
 const focused = (state: AddressState | undefined): AddressRoute | undefined =>
@@ -173,7 +205,13 @@ function homeAddress(state: AddressState | undefined): string {
   const screen = focused(tab?.state);
   if (name === 'Search' && screen?.name === 'Search Filter Screen') {
     const inner = focused(screen.state);
-    return inner?.name === 'Q&A Filter Screen' ? '/search/filters/qa' : '/search/filters';
+    if (inner?.name === 'Q&A Filter Screen') return '/search/filters/qa';
+    if (inner?.name === 'Search Filter Option Screen') return `/search/filters${optionPart(inner)}`;
+    return '/search/filters';
+  }
+  if (name === 'Profile' && screen?.name === 'Club Selector') return '/profile/clubs';
+  if (name === 'Profile' && screen?.name === 'Profile Option Screen') {
+    return `/profile${optionPart(screen)}`;
   }
   return `/${base}`;
 }

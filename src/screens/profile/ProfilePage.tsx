@@ -129,9 +129,7 @@ export function ProfilePage({ navigation }: Props) {
             label="Clubs"
             setting={info.clubs?.length ? clubsSettingText(info.clubs) : undefined}
             noSettingText="None"
-            onPress={() =>
-              navigation.navigate('Club Selector', { selectedClubs: info.clubs ?? [] })
-            }
+            onPress={() => navigation.navigate('Club Selector')}
           />
           <DefaultText style={styles.note}>
             When you join a club, mutual members will be shown to you first in search results

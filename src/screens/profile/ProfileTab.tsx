@@ -4,7 +4,9 @@ import {
 } from '@react-navigation/native-stack';
 
 import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ACCENT } from '../../core/config';
 import { OptionFormsContext } from '../../forms/option-forms';
 import {
   OPTION_SCREEN_ROUTES,
@@ -12,14 +14,14 @@ import {
   type OptionScreenParams,
 } from '../../forms/OptionScreen';
 import { ClubSelector } from './ClubSelector';
-import type { Club } from './profile-info';
 import { ProfilePage } from './ProfilePage';
-import { ProfileContext, useProfileState } from './useProfileState';
+import { ProfileContext, useProfile, useProfileState } from './useProfileState';
 
 export type ProfileStackParams = {
   'Profile Tab': undefined;
   'Profile Option Screen': OptionScreenParams;
-  'Club Selector': { selectedClubs?: Club[] };
+  /** The clubs the user is in come from the tab's profile. */
+  'Club Selector': undefined;
 };
 
 const Stack = createNativeStackNavigator<ProfileStackParams>();
@@ -47,7 +49,19 @@ export function ProfileTab() {
 
 function ClubSelectorScreen({
   navigation,
-  route,
 }: NativeStackScreenProps<ProfileStackParams, 'Club Selector'>) {
-  return <ClubSelector selectedClubs={route.params?.selectedClubs} onBack={navigation.goBack} />;
+  const { info } = useProfile();
+  // Opened by an address, it waits for the profile that says which clubs the user is in.
+  if (!info) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <ClubSelector selectedClubs={info.clubs ?? []} onBack={navigation.goBack} />;
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -23,17 +23,9 @@ import {
   type Club,
   type ProfileInfo,
 } from './profile-info';
+import type { ProfileForm } from './profile-forms';
 
-/** The profile's forms, by the keys its option screens are opened with. */
-export type ProfileForm =
-  | 'verification'
-  | 'basics'
-  | 'theme'
-  | 'notifications'
-  | 'privacy'
-  | 'general'
-  | 'deactivation'
-  | 'deletion';
+export type { ProfileForm } from './profile-forms';
 
 /** The user's profile as the profile tab's screens share it. */
 export interface ProfileState {

@@ -4,7 +4,9 @@ import type { OptionGroup } from '../../forms/option-group';
 import type { OptionForm } from '../../forms/option-forms';
 import type { AnswerFilter, FilterData } from './search-filters';
 
-export type SearchFilterForm = 'two-way' | 'other' | 'interactions';
+/** The keys of the filter sections, as their option screens and addresses name them. */
+export const SEARCH_FILTER_FORMS = ['two-way', 'other', 'interactions'] as const;
+export type SearchFilterForm = (typeof SEARCH_FILTER_FORMS)[number];
 
 /** The filter data of one opening of the filter stack, shared by its pages. */
 export interface SearchFilterState {
