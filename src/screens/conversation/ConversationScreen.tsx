@@ -31,7 +31,7 @@ import { Menu } from './Menu';
 import { SpeechBubble } from './SpeechBubble';
 import { TextInputWithButton } from './TextInputWithButton';
 import { useConversation } from './useConversation';
-import { usePersonDetails } from './usePersonDetails';
+import { usePersonDetails } from '../prospect/usePersonDetails';
 
 /** What opens a conversation; everything is optional. */
 export interface ConversationParams {

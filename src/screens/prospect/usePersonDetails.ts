@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
-import type { ConversationParams } from './ConversationScreen';
+import type { ConversationParams } from '../conversation/ConversationScreen';
 
 /**
  * What the conversation shows of the person: as it was opened with, or, opened by an address
