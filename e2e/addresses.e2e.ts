@@ -166,3 +166,18 @@ it('keeps an option screen across a reload, and opens a pasted one', async () =>
   await addressIs(filters, '/search/filters');
   await visible(filters, 'Search Filters').waitFor();
 });
+
+it('opens a pasted comparison, and a pasted conversation names the person', async () => {
+  const sam = person('sam@corvella.test');
+  const page = await journey.openAppAs('alex@corvella.test', `/people/${sam.uuid}/in-depth`);
+  await visible(page, `You + ${sam.name}`).waitFor();
+  await page.screenshot({ path: '/tmp/linking-shots/pasted-in-depth.png' });
+  // Back leads to the profile the comparison belongs to.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await addressIs(page, `/people/${sam.uuid}`);
+  await button(page, 'Send intro').waitFor();
+
+  const chat = await journey.openAppAs('alex@corvella.test', `/conversation/${sam.uuid}`);
+  await button(chat, `${sam.name}, open profile`).waitFor();
+  await chat.getByTestId('messages').waitFor();
+});

@@ -65,6 +65,7 @@ describe('addresses and the screens they open', () => {
       profileTab({ name: 'Profile Option Screen', params: { form: 'verification' } }),
     ],
     [`/people/${ANN}`, profileOf(ANN)],
+    [`/people/${ANN}/in-depth`, profileOf(ANN, { name: 'In-Depth', params: { personUuid: ANN } })],
     [
       `/people/${ANN}/photos/${PHOTO}`,
       profileOf(ANN, { name: 'Gallery Screen', params: { imageUuid: PHOTO } }),
@@ -99,11 +100,6 @@ describe('addresses and the screens they open', () => {
 
   it('reads the path alone, without its query or fragment', () => {
     expect(stateFromAddress('/inbox?from=mail#top')).toEqual(stack(home('Inbox')));
-  });
-
-  it('opens a pasted comparison on the profile it belongs to', () => {
-    // The comparison needs the person's number and name, which come with their profile.
-    expect(stateFromAddress(`/people/${ANN}/in-depth`)).toEqual(profileOf(ANN));
   });
 
   it.each<[string, object, string]>([

@@ -83,11 +83,11 @@ export function stateFromAddress(address: string): AddressState | undefined {
   if (first === 'people' && second !== undefined && UUID.test(second)) {
     if (count === 2)
       return aboveHome({ name: 'Prospect Profile Screen', state: stack(person(second)) });
-    // The comparison needs the person's number and name, which only their profile gives: a pasted
-    // comparison address opens the profile it is one tap from (a reload keeps it, from the stored
-    // state).
     if (count === 3 && third === 'in-depth') {
-      return aboveHome({ name: 'Prospect Profile Screen', state: stack(person(second)) });
+      return aboveHome({
+        name: 'Prospect Profile Screen',
+        state: stack(person(second), { name: 'In-Depth', params: { personUuid: second } }),
+      });
     }
     if (count === 4 && third === 'photos' && UUID.test(fourth)) {
       return aboveHome({

@@ -29,7 +29,8 @@ export interface ProspectProfileRouteParams extends Omit<ProspectProfileParams, 
 
 export type ProspectProfileStackParams = {
   'Prospect Profile': ProspectProfileRouteParams;
-  'In-Depth': { personId: number; name: string };
+  /** Opened by an address, only the person's UUID is known; the rest comes with their profile. */
+  'In-Depth': { personId?: number; name?: string; personUuid?: string };
   'Gallery Screen': { imageUuid: string };
 };
 

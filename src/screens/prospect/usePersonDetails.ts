@@ -1,16 +1,27 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
-import type { ConversationParams } from '../conversation/ConversationScreen';
+
+/** What a screen shows of a person besides their UUID; every field may be missing. */
+export interface PersonDetails {
+  personUuid?: string;
+  personId?: number;
+  name?: string;
+  imageUuid?: string | null;
+  imageBlurhash?: string | null;
+  /** False for a deleted or inactive account. */
+  isAvailableUser?: boolean;
+}
 
 /**
- * What the conversation shows of the person: as it was opened with, or, opened by an address
- * that names the person by UUID alone, as their profile tells it.
+ * The person as a screen was opened with, or, opened by an address that names the person by
+ * UUID alone, as their profile tells it: number, name and first photo, or that they are not
+ * available. Until the profile answers, the details are as given.
  */
-export function usePersonDetails(params: ConversationParams): ConversationParams {
-  const { personUuid, name } = params;
-  const needed = personUuid !== undefined && !name;
-  const [found, setFound] = useState<{ personUuid: string; details: ConversationParams }>();
+export function usePersonDetails<P extends PersonDetails>(params: P): P & PersonDetails {
+  const { personUuid, personId, name } = params;
+  const needed = personUuid !== undefined && (personId === undefined || !name);
+  const [found, setFound] = useState<{ personUuid: string; details: PersonDetails }>();
 
   useEffect(() => {
     if (!needed) return;
