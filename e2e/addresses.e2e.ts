@@ -34,6 +34,17 @@ async function profileAfter(page: Page, act: () => Promise<void>) {
   return (await response.json()) as { person_uuid: string; name: string };
 }
 
+/** Waits until the conversation shows the very messages `shown` held. */
+async function sameMessages(page: Page, shown: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      (document.querySelector('[data-testid="messages"]') as HTMLElement | null)?.innerText ===
+      text,
+    shown,
+    { timeout: 10000 },
+  );
+}
+
 function person(email: string): { uuid: string; name: string } {
   return journey.backend.db
     .prepare('SELECT uuid, name FROM persons WHERE email = ?')
@@ -54,7 +65,10 @@ it('goes Back and Forward through Q&A, a profile, its comparison and a conversat
   await addressIs(page, profileAddress);
   await visible(page, new RegExp(`^${profile.name}(, \\d+)?$`)).waitFor();
 
-  await page.getByText(/Q&A Answers \(\d+\)$/).filter({ visible: true }).click();
+  await page
+    .getByText(/Q&A Answers \(\d+\)$/)
+    .filter({ visible: true })
+    .click();
   await addressIs(page, `${profileAddress}/in-depth`);
   await visible(page, `You + ${profile.name}`).waitFor();
 
@@ -106,13 +120,18 @@ it('keeps a conversation across a reload', async () => {
   // The same person, by name and photo, and the same messages.
   await button(page, `${sam.name}, open profile`).waitFor();
   await messages.waitFor();
-  expect(await messages.innerText()).toBe(shown);
+  await sameMessages(page, shown);
   await page.screenshot({ path: '/tmp/linking-shots/conversation-reloaded.png' });
 
   // Back still leads somewhere inside the app: the tab beneath the conversation.
   await page.goBack();
   await addressIs(page, '/inbox');
   await page.getByRole('tab', { name: /^Chats/ }).waitFor();
+  // And Forward returns to it, though the page no longer holds what it was opened with.
+  await page.goForward();
+  await addressIs(page, `/conversation/${sam.uuid}`);
+  await button(page, `${sam.name}, open profile`).waitFor();
+  await sameMessages(page, shown);
 });
 
 it('opens a pasted profile address once the visitor has signed in', async () => {
