@@ -1,12 +1,14 @@
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   type InitialState,
+  type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Inbox } from '../chat/inbox';
@@ -18,9 +20,11 @@ import { log } from '../core/log';
 import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
 import { FONTS_AFTER_FIRST_SCREEN, FONTS_BEFORE_FIRST_SCREEN } from '../widgets/font-plan';
 import { loadFonts } from '../widgets/fonts';
+import { startingState } from './addresses';
 import { followSignedInUserWithChat } from './chat-session';
 import { loadDeferredCode } from './deferred-code';
 import { showFocusRing } from './focus-ring';
+import { linking, takeOpeningAddress } from './linking';
 import { recordNavigationChange } from './navigation-state';
 import { Overlays } from './Overlays';
 import { setNofications } from './push';
@@ -54,6 +58,8 @@ SplashScreen.preventAutoHideAsync().catch((error) =>
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
 const isSignedIn = () => getSignedInUser() !== undefined;
+
+const navigation = createNavigationContainerRef<ParamListBase>();
 
 /** The application root. */
 export default function App() {
@@ -119,26 +125,57 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       {!loading && (
-        <NavigationContainer
-          // Built anew after the status screen, so the user returns to where they were.
-          initialState={
-            (getSignedInUser()?.lastNavigationState as InitialState | null) ?? undefined
-          }
-          theme={theme}
-          // The window title carries the unread count, not the screen name.
-          documentTitle={{ enabled: false }}
-          onReady={() => setNavigationReady(true)}
-          onStateChange={recordNavigationChange}
-        >
+        <Navigation signedIn={signedIn} onReady={() => setNavigationReady(true)}>
           <RootNavigator
             referrerId={referrerId}
             signedIn={signedIn}
             activeUserCount={activeUserCount}
           />
-        </NavigationContainer>
+        </Navigation>
       )}
       <Overlays loading={loading} />
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The navigation container, built anew after the status screen so that the user returns to
+ * where they were. At the first start the address the page was opened at may name the screen to
+ * start from; one asked for while signed out opens once the person has signed in.
+ */
+function Navigation({
+  signedIn,
+  onReady,
+  children,
+}: {
+  signedIn: boolean;
+  onReady: () => void;
+  children: ReactNode;
+}) {
+  const [start] = useState(() =>
+    startingState(takeOpeningAddress(), getSignedInUser()?.lastNavigationState, signedIn),
+  );
+  const afterSignIn = useRef(start.afterSignIn);
+  useEffect(() => {
+    const asked = afterSignIn.current;
+    if (!signedIn || !asked || !navigation.isReady()) return;
+    afterSignIn.current = undefined;
+    navigation.resetRoot(asked as InitialState);
+  }, [signedIn]);
+
+  return (
+    <NavigationContainer
+      ref={navigation}
+      initialState={start.state as InitialState | undefined}
+      linking={linking}
+      theme={theme}
+      // The window title carries the unread count, not the screen name.
+      documentTitle={{ enabled: false }}
+      onReady={onReady}
+      onStateChange={recordNavigationChange}
+    >
+      {children}
+    </NavigationContainer>
   );
 }
 

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { japi } from '../core/api';
 import { listen, notify } from '../core/events';
 import type { CheckChipValue, OptionGroup, OptionGroupInput, PhotosInput } from './option-group';
-import { OptionScreen, type OptionScreenParams } from './OptionScreen';
+import { OptionFormsContext, stepKeys, type OptionForm } from './option-forms';
+import { OptionScreen } from './OptionScreen';
 
 jest.mock('../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, status: 200 })) }));
 const mockJapi = japi as jest.MockedFunction<typeof japi>;
@@ -19,9 +20,18 @@ const group = (input: OptionGroupInput, title = 'Step', extra: Partial<OptionGro
   ...extra,
 });
 
-function show(params: OptionScreenParams, name = 'Profile Option Screen') {
+/** The option screen on the host's form "test", at `step` (its first without one). */
+function show(
+  { onStepDone, ...form }: OptionForm & { onStepDone?: () => void },
+  name = 'Profile Option Screen',
+  step?: string,
+) {
   const navigation = navigationStub();
-  render(<OptionScreen navigation={navigation} route={{ name, params }} />);
+  render(
+    <OptionFormsContext.Provider value={{ forms: { test: form }, onStepDone }}>
+      <OptionScreen navigation={navigation} route={{ name, params: { form: 'test', step } }} />
+    </OptionFormsContext.Provider>,
+  );
   return navigation;
 }
 
@@ -48,24 +58,75 @@ const nudge = (name: string, actionName: 'increment' | 'decrement', times = 1) =
 
 beforeEach(() => mockJapi.mockClear());
 
+describe('step keys', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'titles in lower case, words joined',
+      ['Looking For', 'Has a Profile Picture'],
+      ['looking-for', 'has-a-profile-picture'],
+    ],
+    [
+      'a title met again, numbered',
+      ['Get Verified', 'Get Verified', 'Results'],
+      ['get-verified', 'get-verified-2', 'results'],
+    ],
+    [
+      'marks and signs dropped',
+      ['You’re Looking Like A Snack 😋', 'Step 2 of 7: Your Gender'],
+      ['you-re-looking-like-a-snack', 'step-2-of-7-your-gender'],
+    ],
+    ['a title of signs alone', ['😋'], ['step']],
+  ])('%s', (_, titles, keys) => {
+    expect(stepKeys(titles.map((title) => ({ title })))).toEqual(keys);
+  });
+});
+
 describe('moving on', () => {
   const two = () => [
     group({ buttons: { values: ['Yes', 'No'], submit: jest.fn(async () => true) } }, 'First'),
     group({ none: { submit: jest.fn(async () => true) } }, 'Second'),
   ];
 
-  it('pushes the rest of the list under the same route name with the same inputs', async () => {
+  it('pushes the next step of the same form under the same route name', async () => {
     const groups = two();
-    const onSubmitSuccess = jest.fn();
-    const params = { optionGroups: groups, showSkipButton: false, color: 'white', onSubmitSuccess };
-    const navigation = show(params, 'Search Filter Option Screen');
+    const onStepDone = jest.fn();
+    const form = { optionGroups: groups, showSkipButton: false, color: 'white', onStepDone };
+    const navigation = show(form, 'Search Filter Option Screen');
     await pressText('Continue');
     expect(navigation.push).toHaveBeenCalledWith('Search Filter Option Screen', {
-      ...params,
-      optionGroups: [groups[1]],
+      form: 'test',
+      step: 'second',
     });
-    expect(onSubmitSuccess).toHaveBeenCalledTimes(1);
+    expect(onStepDone).toHaveBeenCalledTimes(1);
     expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
+  it('opens at the step its route names, and on to the end of the form from there', async () => {
+    const navigation = show({ optionGroups: two(), showSkipButton: false }, undefined, 'second');
+    expect(screen.getByText('Second')).toBeTruthy();
+    await pressText('Continue');
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no step for a step the form does not have, and keeps the way out', () => {
+    const navigation = show({ optionGroups: two() }, undefined, 'third');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryByText('Skip')).toBeNull();
+    press('Close');
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits with a spinner while its host loads the forms', () => {
+    render(
+      <OptionFormsContext.Provider value={{}}>
+        <OptionScreen
+          navigation={navigationStub()}
+          route={{ name: 'Profile Option Screen', params: { form: 'basics', step: 'height' } }}
+        />
+      </OptionFormsContext.Provider>,
+    );
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
   it('closes the form after the last step', async () => {
@@ -77,10 +138,10 @@ describe('moving on', () => {
 
   it('Skip moves on without sending, and still reports the finished step', async () => {
     const groups = two();
-    const onSubmitSuccess = jest.fn();
-    const navigation = show({ optionGroups: groups, onSubmitSuccess });
+    const onStepDone = jest.fn();
+    const navigation = show({ optionGroups: groups, onStepDone });
     await pressText('Skip');
-    expect(onSubmitSuccess).toHaveBeenCalledTimes(1);
+    expect(onStepDone).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect((groups[0].input as any).buttons.submit).not.toHaveBeenCalled();
   });

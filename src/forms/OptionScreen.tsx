@@ -1,15 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ACCENT } from '../core/config';
 
 import { DefaultText } from '../widgets/DefaultText';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { TopNavBarButton } from '../widgets/TopNavBar';
 import { ButtonWithCenteredText } from './controls/ButtonWithCenteredText';
 import { KeyboardDismissingView } from './controls/KeyboardDismissingView';
-import type { OptionGroup } from './option-group';
+import { OptionFormsContext, stepsFrom } from './option-forms';
 import { OptionControl } from './option-controls/OptionControl';
-import type { OptionControlHandle, OptionScreenTheme } from './option-controls/shared';
+import type { OptionControlHandle } from './option-controls/shared';
 import { contentFits, controlKind, isScrolledToBottom } from './option-screen-rules';
 import { transparentOf } from './transparent-colour';
 
@@ -26,33 +28,13 @@ export const OPTION_SCREEN_ROUTES = {
 } as const;
 
 /**
- * The option screen's route inputs; every one is optional. Each step pushes the next under the
- * same route name with the same inputs, minus the step it has done.
+ * The option screen's route inputs, plain data: the key of one of its host's forms and the key
+ * of this screen's step (the form's first step when absent). Each step pushes the next under the
+ * same route name with the same form.
  */
 export interface OptionScreenParams {
-  /** The steps still to walk; the first is this screen's. Default none. */
-  optionGroups?: OptionGroup[];
-  /**
-   * True (the default): the bottom button reads "Skip" and moves on without sending, and the
-   * choice, slider, location and chip controls show their own "Done" button, which sends.
-   * False: the bottom button reads "Continue" and sends.
-   */
-  showSkipButton?: boolean;
-  /** A cross at the top left that leaves the whole form. Default true. */
-  showCloseButton?: boolean;
-  /** A back arrow at the top left that returns to the previous screen. Default false. */
-  showBackButton?: boolean;
-  /** Default "white". */
-  backgroundColor?: string;
-  /** Colour of the title, the description and the top buttons. Default: dark text, grey description. */
-  color?: string;
-  /** Called after every finished step, skipped or sent. */
-  onSubmitSuccess?: () => void;
-  /**
-   * "light" for light backgrounds: a filled accent bottom button, dark body and red error texts.
-   * Otherwise a white bottom button and white texts.
-   */
-  theme?: OptionScreenTheme;
+  form?: string;
+  step?: string;
 }
 
 /** The navigation operations the option screen uses, as any stack navigator offers them. */
@@ -69,28 +51,27 @@ export interface OptionScreenProps {
 
 /** One option group at a time: its title, description, a control for its input, and one button. */
 export function OptionScreen({ navigation, route }: OptionScreenProps) {
-  const params = route.params ?? {};
+  const { form: formKey, step } = route.params ?? {};
+  const { forms, onStepDone } = useContext(OptionFormsContext);
+  const form = formKey === undefined ? undefined : forms?.[formKey];
+  const { groups: optionGroups, keys } = form ? stepsFrom(form, step) : { groups: [], keys: [] };
   const {
-    optionGroups = [],
     showSkipButton = true,
     showCloseButton = true,
     showBackButton = false,
     backgroundColor = 'white',
     color,
-    onSubmitSuccess,
     theme,
-  } = params;
+  } = form ?? {};
   const [busy, setBusy] = useState(false);
   const control = useRef<OptionControlHandle>(null);
   const group = optionGroups[0];
 
-  const advance = useCallback(() => {
-    onSubmitSuccess?.();
+  const advance = () => {
+    onStepDone?.();
     if (optionGroups.length === 1) navigation.popToTop();
-    else navigation.push(route.name, { ...params, optionGroups: optionGroups.slice(1) });
-    // The route's inputs are fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    else navigation.push(route.name, { form: formKey, step: keys[1] });
+  };
 
   const topButtons = (
     <View style={styles.topBar}>
@@ -115,12 +96,18 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
     </View>
   );
 
+  // Opened by an address before the host has loaded its forms, or at a step it does not have.
   if (!group) {
     return (
       <View style={[styles.screen, { backgroundColor }]}>
         <View style={styles.column}>
           <StatusBarSpacer />
           {topButtons}
+          {forms === undefined && (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+            </View>
+          )}
         </View>
       </View>
     );
@@ -259,4 +246,5 @@ const styles = StyleSheet.create({
   topFade: { top: 0, height: 20 },
   bottomFade: { bottom: 0, height: 10 },
   bottomButton: { width: '90%', alignSelf: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

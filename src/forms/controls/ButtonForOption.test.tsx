@@ -108,32 +108,20 @@ describe('ButtonForOption pressing', () => {
   });
 
   it.each<[string, Partial<ButtonForOptionProps>, Record<string, unknown>]>([
-    ['only the groups', {}, {}],
-    [
-      'every extra that is given',
-      { showSkipButton: false, theme: { title: 'dark' } },
-      { showSkipButton: false, theme: { title: 'dark' } },
-    ],
-  ])('opens the option screen with %s', async (_, extra, expectedExtra) => {
+    ['its form, at the form’s first step', { form: 'basics' }, { form: 'basics' }],
+    ['its form and step', { form: 'basics', step: 'height' }, { form: 'basics', step: 'height' }],
+  ])('opens the option screen with %s', async (_, keys, expected) => {
     const nav = navigation();
-    const onSubmitSuccess = jest.fn();
-    const withSuccess = 'theme' in extra ? { onSubmitSuccess } : {};
     await show({
       optionGroups: groups,
       navigationScreen: 'Option Screen',
       navigation: nav,
-      ...extra,
-      ...withSuccess,
+      ...keys,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Height' }));
-    expect(nav.navigate).toHaveBeenCalledWith('Option Screen', {
-      optionGroups: groups,
-      ...expectedExtra,
-      ...withSuccess,
-    });
-    expect(Object.keys(nav.navigate.mock.calls[0][1]).sort()).toEqual(
-      Object.keys({ optionGroups: 1, ...expectedExtra, ...withSuccess }).sort(),
-    );
+    // Plain data only: the route can be stored and written in an address.
+    expect(nav.navigate).toHaveBeenCalledWith('Option Screen', expected);
+    expect(Object.keys(nav.navigate.mock.calls[0][1]).sort()).toEqual(Object.keys(expected).sort());
   });
 });
 

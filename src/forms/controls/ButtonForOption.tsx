@@ -21,7 +21,7 @@ export interface OptionNavigation {
 export interface ButtonForOptionProps<G extends OptionGroupHeading = OptionGroupHeading> {
   label?: string;
   /** The groups the option screen walks through; the row shows the first one's title and icon. */
-  optionGroups?: G[];
+  optionGroups?: readonly G[];
   /** Drawn at the left in place of the first group's icon. */
   icon?: ReactNode;
   /** The current value, shown at the right. */
@@ -30,9 +30,9 @@ export interface ButtonForOptionProps<G extends OptionGroupHeading = OptionGroup
   onPress?(): void;
   navigationScreen?: string;
   navigation?: OptionNavigation;
-  onSubmitSuccess?: unknown;
-  showSkipButton?: boolean;
-  theme?: unknown;
+  /** The key of the host's form that the option screen walks, and the step it opens at. */
+  form?: string;
+  step?: string;
   /** Shows a spinner in place of the chevron. */
   loading?: boolean;
 }
@@ -62,9 +62,8 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
     onPress,
     navigationScreen,
     navigation,
-    onSubmitSuccess,
-    showSkipButton,
-    theme,
+    form,
+    step,
     loading = false,
   } = props;
   const [opacity] = useState(() => new Animated.Value(1));
@@ -82,10 +81,8 @@ export function ButtonForOption<G extends OptionGroupHeading>(props: ButtonForOp
       return;
     }
     if (navigation && navigationScreen) {
-      const params: Record<string, unknown> = { optionGroups };
-      if (onSubmitSuccess !== undefined) params.onSubmitSuccess = onSubmitSuccess;
-      if (showSkipButton !== undefined) params.showSkipButton = showSkipButton;
-      if (theme !== undefined) params.theme = theme;
+      const params: Record<string, unknown> = { form };
+      if (step !== undefined) params.step = step;
       navigation.navigate(navigationScreen, params);
     }
   };

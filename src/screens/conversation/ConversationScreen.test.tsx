@@ -407,3 +407,49 @@ it('leaves when the person is skipped from elsewhere', async () => {
   act(() => notify(skipProfileEvent(7)));
   expect(navigation.popToTop).toHaveBeenCalledTimes(1);
 });
+
+describe('opened by an address, which names the person by UUID alone', () => {
+  const answer = (status: number, json?: unknown) => ({
+    ok: status === 200,
+    clientError: status >= 400 && status < 500,
+    status,
+    json,
+  });
+
+  it('names the person and shows their photo as their profile tells it', async () => {
+    apiMock.mockResolvedValue(
+      answer(200, {
+        person_id: 7,
+        name: 'Alex',
+        photo_uuids: ['photo-7'],
+        photo_blurhashes: ['LKO2?U%2Tw'],
+      }),
+    );
+    fetchMock.mockResolvedValue([]);
+    await openScreen({ personUuid: ALEX.personUuid });
+    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${ALEX.personUuid}`);
+    await online(true);
+    expect(
+      await screen.findByText('This is the start of your conversation with Alex'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Alex, open profile' })).toBeTruthy();
+  });
+
+  it('tells that the person is unavailable when their profile is not found', async () => {
+    apiMock.mockResolvedValue(answer(404));
+    fetchMock.mockResolvedValue([]);
+    await openScreen({ personUuid: ALEX.personUuid });
+    expect(
+      await screen.findByText(
+        "This person isn't available right now. This often means their account is inactive or was deleted.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Type a message')).toBeNull();
+  });
+
+  it('asks for nothing when it was opened with the name', async () => {
+    fetchMock.mockResolvedValue([]);
+    await openScreen();
+    expect(apiMock).not.toHaveBeenCalled();
+  });
+});

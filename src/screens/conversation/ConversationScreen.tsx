@@ -31,6 +31,7 @@ import { Menu } from './Menu';
 import { SpeechBubble } from './SpeechBubble';
 import { TextInputWithButton } from './TextInputWithButton';
 import { useConversation } from './useConversation';
+import { usePersonDetails } from '../prospect/usePersonDetails';
 
 /** What opens a conversation; everything is optional. */
 export interface ConversationParams {
@@ -61,7 +62,7 @@ export function ConversationScreen({ navigation, route }: Props) {
     imageUuid,
     imageBlurhash,
     isAvailableUser = true,
-  } = route.params ?? {};
+  } = usePersonDetails(route.params ?? {});
   const chatName = personUuid ?? String(personId);
   const shownName = name || '...';
 

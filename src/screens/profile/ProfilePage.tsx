@@ -1,49 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
 import { ACCENT } from '../../core/config';
-import { listen } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
-import { basicsOptionGroups } from '../../forms/basics-option-groups';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';
-import { OPTION_SCREEN_ROUTES } from '../../forms/OptionScreen';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultLongTextInput } from '../../forms/controls/DefaultLongTextInput';
 import { Title } from '../../forms/controls/Title';
-import { cloneOptionGroups, type OptionGroup } from '../../forms/option-group';
+import { stepKeys } from '../../forms/option-forms';
+import { OPTION_SCREEN_ROUTES } from '../../forms/OptionScreen';
 import { Images } from '../../forms/photos/Images';
-import {
-  deactivationOptionGroups,
-  deletionOptionGroups,
-  generalSettingsOptionGroups,
-  notificationSettingsOptionGroups,
-  privacySettingsOptionGroups,
-} from '../../forms/settings-option-groups';
-import { themePickerOptionGroups } from '../../forms/theme-picker-option-groups';
-import { verificationOptionGroups } from '../../forms/verification-option-groups';
 import { DefaultText } from '../../widgets/DefaultText';
 import { DetailedVerificationBadges } from '../../widgets/DetailedVerificationBadges';
 import { openProspectProfile } from '../../widgets/prospect-route';
 import { CorvellaTopNavBar } from '../../widgets/TopNavBar';
 import { AboutCorvella, SupportNotice } from './ProfileNotices';
 import {
-  applyHeightUnits,
-  applyVerificationUpdate,
   clubsSettingText,
-  fillFromProfile,
   isFullyVerified,
-  profilePhotosInput,
   profileSettingText,
   verificationFacts,
-  type Club,
-  type ProfileInfo,
 } from './profile-info';
 import type { ProfileStackParams } from './ProfileTab';
 import { signOut } from './sign-out';
 import { useAboutAutosave } from './useAboutAutosave';
+import { useProfile, type ProfileForm } from './useProfileState';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'Profile Tab'>;
 
@@ -52,57 +35,13 @@ const ignore = () => {};
 
 /** The user's own profile and settings. */
 export function ProfilePage({ navigation }: Props) {
-  const [info, setInfo] = useState<ProfileInfo>();
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { info, failed, reload, copies, photos, forms } = useProfile();
   const user = useSignedInUser();
   const units = user?.units ?? 'Metric';
   const [aboutStatus, changeAbout] = useAboutAutosave();
   const [signingOut, setSigningOut] = useState(false);
 
-  useEffect(() => {
-    let current = true;
-    api('GET', '/profile-info').then(({ ok, json }) => {
-      if (!current) return;
-      if (ok && json && typeof json === 'object') setInfo(json as ProfileInfo);
-      else setFailed(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
-
-  // Heard from the load on, also while another tab is in front.
-  useEffect(() => {
-    if (!info) return;
-    const stops = [
-      listen('updated-clubs', (clubs) => {
-        info.clubs = clubs as Club[];
-        redraw();
-      }),
-      listen('updated-verification', (update) => {
-        if (applyVerificationUpdate(info, update)) redraw();
-      }),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [info]);
-
-  const copies = useMemo(() => {
-    if (!info) return undefined;
-    const lists = {
-      basics: cloneOptionGroups(basicsOptionGroups),
-      theme: cloneOptionGroups(themePickerOptionGroups),
-      notifications: cloneOptionGroups(notificationSettingsOptionGroups),
-      privacy: cloneOptionGroups(privacySettingsOptionGroups),
-      general: cloneOptionGroups(generalSettingsOptionGroups),
-    };
-    for (const list of Object.values(lists)) fillFromProfile(list, info);
-    return lists;
-  }, [info]);
-  const photos = useMemo(() => info && profilePhotosInput(info), [info]);
-
-  if (!info || !copies || !photos) {
+  if (!info || !copies || !photos || !forms) {
     return (
       <View style={styles.screen}>
         <CorvellaTopNavBar />
@@ -110,14 +49,7 @@ export function ProfilePage({ navigation }: Props) {
           {failed ? (
             <>
               <DefaultText style={styles.failure}>Your profile couldn’t be loaded</DefaultText>
-              <ButtonWithCenteredText
-                onPress={() => {
-                  setFailed(false);
-                  setAttempt((n) => n + 1);
-                }}
-              >
-                Try again
-              </ButtonWithCenteredText>
+              <ButtonWithCenteredText onPress={reload}>Try again</ButtonWithCenteredText>
             </>
           ) : (
             <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
@@ -127,30 +59,31 @@ export function ProfilePage({ navigation }: Props) {
     );
   }
 
-  // Units change what the Height row and slider show, never what they hold.
-  applyHeightUnits(copies.basics, units);
-
-  const rows = (groups: OptionGroup[], settings = true) =>
-    groups.map((group, i) => (
+  // One row per group; each opens the option screen there and may go on to the end of its list.
+  const rows = (form: ProfileForm, settings = true) => {
+    const groups = forms[form].optionGroups;
+    const steps = stepKeys(groups);
+    return groups.map((group, i) => (
       <ButtonForOption
         key={group.title}
         optionGroups={groups.slice(i)}
+        form={form}
+        step={steps[i]}
         setting={settings ? profileSettingText(group, units) : ''}
         navigationScreen={OPTION_SCREEN}
         navigation={navigation}
-        onSubmitSuccess={redraw}
       />
     ));
+  };
 
-  const optionRow = (groups: OptionGroup[], light = true) => (
+  // One row for a whole list, labelled by its first group.
+  const optionRow = (form: ProfileForm) => (
     <ButtonForOption
-      optionGroups={groups}
+      optionGroups={forms[form].optionGroups}
+      form={form}
       setting=""
       navigationScreen={OPTION_SCREEN}
       navigation={navigation}
-      onSubmitSuccess={redraw}
-      showSkipButton={false}
-      {...(light ? { theme: 'light' } : {})}
     />
   );
 
@@ -186,26 +119,24 @@ export function ProfilePage({ navigation }: Props) {
 
           <Title>Verification</Title>
           <DetailedVerificationBadges {...verificationFacts(info)} />
-          {!isFullyVerified(info) && optionRow(verificationOptionGroups)}
+          {!isFullyVerified(info) && optionRow('verification')}
 
           <Title>Basics</Title>
-          {rows(copies.basics)}
+          {rows('basics')}
 
           <Title>Clubs</Title>
           <ButtonForOption
             label="Clubs"
             setting={info.clubs?.length ? clubsSettingText(info.clubs) : undefined}
             noSettingText="None"
-            onPress={() =>
-              navigation.navigate('Club Selector', { selectedClubs: info.clubs ?? [] })
-            }
+            onPress={() => navigation.navigate('Club Selector')}
           />
           <DefaultText style={styles.note}>
             When you join a club, mutual members will be shown to you first in search results
           </DefaultText>
 
           <Title>Theme</Title>
-          {optionRow(copies.theme)}
+          {optionRow('theme')}
 
           <ButtonWithCenteredText
             containerStyle={styles.preview}
@@ -222,11 +153,11 @@ export function ProfilePage({ navigation }: Props) {
           </ButtonWithCenteredText>
 
           <Title style={styles.gap}>Notification Settings</Title>
-          {rows(copies.notifications)}
+          {rows('notifications')}
           <Title>Privacy Settings</Title>
-          {rows(copies.privacy)}
+          {rows('privacy')}
           <Title>General Settings</Title>
-          {rows(copies.general)}
+          {rows('general')}
 
           <SupportNotice />
 
@@ -239,9 +170,9 @@ export function ProfilePage({ navigation }: Props) {
           />
 
           <Title style={styles.gap}>Deactivate My Account</Title>
-          {optionRow(deactivationOptionGroups, false)}
+          {optionRow('deactivation')}
           <Title>Delete My Account</Title>
-          {optionRow(deletionOptionGroups, false)}
+          {optionRow('deletion')}
 
           <AboutCorvella />
         </View>

@@ -51,6 +51,9 @@ function server(path: string): ApiResult {
     ]);
   }
   if (url.pathname === '/compare-personalities/42/big5') return ok({ error: 'odd' });
+  if (url.pathname === `/prospect-profile/${ANN_UUID}`) {
+    return ok({ person_id: 42, name: 'Ann', photo_uuids: [], photo_blurhashes: [] });
+  }
   return { ok: false, clientError: true, status: 404 };
 }
 
@@ -58,18 +61,19 @@ const requests = () => apiMock.mock.calls.map(([, path]) => path);
 /** The first pages asked for; later pages come as the list scrolls. */
 const firstPages = () => requests().filter((path) => !/&o=[1-9]/.test(path));
 
-async function openInDepth(name = 'Ann') {
+const ANN_UUID = '0b7e8e4c-3f4a-4d2b-9c1e-5a6f7b8c9d0e';
+
+async function openInDepth(
+  name = 'Ann',
+  params: ProspectProfileStackParams['In-Depth'] = { personId: 42, name },
+) {
   apiMock.mockImplementation(async (_method, path) => server(path));
   japiMock.mockResolvedValue(ok({}));
   await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="In-Depth"
-            component={InDepthScreen}
-            initialParams={{ personId: 42, name }}
-          />
+          <Stack.Screen name="In-Depth" component={InDepthScreen} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -157,5 +161,24 @@ describe('InDepthScreen', () => {
 
     await press(tab('Q&A Answers'));
     expect(screen.getByText("James' Q&A Answers")).toBeOnTheScreen();
+  });
+});
+
+describe('opened by an address, which names the person by UUID alone', () => {
+  it('compares once the profile has told the person’s number and name', async () => {
+    await openInDepth('Ann', { personUuid: ANN_UUID });
+    expect(await screen.findByText('You + Ann')).toBeTruthy();
+    expect(await screen.findByText('Do you like dogs?')).toBeTruthy();
+    expect(requests()[0]).toBe(`/prospect-profile/${ANN_UUID}`);
+  });
+
+  it('tells that the person is unavailable when their profile is not found', async () => {
+    await openInDepth('Ann', { personUuid: '1b7e8e4c-3f4a-4d2b-9c1e-5a6f7b8c9d0e' });
+    expect(
+      await screen.findByText(
+        "This person isn't available right now. This often means their account is inactive or was deleted.",
+      ),
+    ).toBeTruthy();
+    expect(requests().filter((path) => path.startsWith('/compare-'))).toEqual([]);
   });
 });

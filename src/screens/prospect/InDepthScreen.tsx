@@ -1,9 +1,10 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ACCENT } from '../../core/config';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
 import { Chart } from '../../widgets/Chart';
 import { DefaultFlatList } from '../../widgets/DefaultFlatList';
@@ -31,9 +32,12 @@ import {
   type TraitRecord,
 } from './in-depth';
 import type { ProspectProfileStackParams } from './ProspectProfile';
+import { usePersonDetails } from './usePersonDetails';
 
 type Props = NativeStackScreenProps<ParamListBase & ProspectProfileStackParams, 'In-Depth'>;
 
+const UNAVAILABLE_TEXT =
+  "This person isn't available right now. This often means their account is inactive or was deleted.";
 const AGREEMENT_LABELS = AGREEMENTS.map((a) => a.label);
 const TOPIC_LABELS = TOPICS.map((t) => t.label);
 const FAMILY_LABELS = FAMILIES.map((f) => f.label);
@@ -42,12 +46,28 @@ const INVISIBLE_ROW = ['Invisible'];
 
 /** The user's answers and personality traits set beside one prospect's. */
 export function InDepthScreen({ route }: Props) {
-  const { personId, name = '' } = route.params;
+  const { personId, name = '', isAvailableUser } = usePersonDetails(route.params);
   const insets = useSafeAreaInsets();
   const [selections, setSelections] = useState<Selections>(FIRST_SELECTIONS);
   const select = (change: Partial<Selections>) => setSelections((s) => ({ ...s, ...change }));
   const { view, agreement, topic, family } = selections;
   const answersView = view === ANSWERS_VIEW;
+
+  // Opened by an address, the comparison waits for the person's number from their profile.
+  if (personId === undefined) {
+    return (
+      <View style={[styles.screen, styles.waiting]}>
+        {isAvailableUser === false ? (
+          <DefaultText style={styles.unavailable}>{UNAVAILABLE_TEXT}</DefaultText>
+        ) : (
+          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+        )}
+        <View style={styles.back} pointerEvents="box-none">
+          <FloatingBackButton />
+        </View>
+      </View>
+    );
+  }
 
   const fetchPage = (page: number) =>
     answersView
@@ -186,6 +206,8 @@ const TraitColumn = memo(function TraitColumn({ traits }: { traits: TraitRecord[
 });
 
 const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  unavailable: { textAlign: 'center', fontSize: 16 },
   screen: {
     flex: 1,
     backgroundColor: 'white',

@@ -20,14 +20,17 @@ import { Basics, Clubs } from './chips';
 import { FloatingBackButton } from './FloatingBackButton';
 import { basicChips, type ProspectProfile as Profile } from './profile';
 
-export interface ProspectProfileRouteParams extends ProspectProfileParams {
+export interface ProspectProfileRouteParams extends Omit<ProspectProfileParams, 'personId'> {
+  /** Absent when opened by an address, which names the person by UUID alone. */
+  personId?: number;
   /** False where the profile is only looked at: the user's own preview, or from a conversation. */
   showBottomButtons?: boolean;
 }
 
 export type ProspectProfileStackParams = {
   'Prospect Profile': ProspectProfileRouteParams;
-  'In-Depth': { personId: number; name: string };
+  /** Opened by an address, only the person's UUID is known; the rest comes with their profile. */
+  'In-Depth': { personId?: number; name?: string; personUuid?: string };
   'Gallery Screen': { imageUuid: string };
 };
 
@@ -47,48 +50,48 @@ const DEFAULT_THEME = {
 
 /** Another person's full profile, with the ways to write to, skip or report them. */
 export function ProspectProfile({ navigation, route }: Props) {
-  const { personId, personUuid, imageBlurhash, showBottomButtons = true } = route.params;
+  const { personUuid, imageBlurhash, showBottomButtons = true } = route.params;
   const user = useSignedInUser();
   // What the server said, and for whom: a profile of someone else is not shown while the next
   // person's loads.
   const [loaded, setLoaded] = useState<{
-    personId: number;
+    personUuid: string;
     profile?: Profile;
     unavailable?: true;
   }>();
-  const profile = loaded?.personId === personId ? loaded.profile : undefined;
-  const unavailable = loaded?.personId === personId && loaded.unavailable === true;
+  const profile = loaded?.personUuid === personUuid ? loaded.profile : undefined;
+  const unavailable = loaded?.personUuid === personUuid && loaded.unavailable === true;
+  // An address names the person by UUID alone; their number comes with the profile.
+  const personId = route.params.personId ?? profile?.person_id;
 
   useEffect(() => {
     let current = true;
     void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
       if (!current) return;
-      if (result.ok) setLoaded({ personId, profile: result.json as Profile });
-      else if (result.clientError) setLoaded({ personId, unavailable: true });
+      if (result.ok) setLoaded({ personUuid, profile: result.json as Profile });
+      else if (result.clientError) setLoaded({ personUuid, unavailable: true });
     });
     return () => {
       current = false;
     };
-    // A new person, not a new spelling of the same one, starts the profile afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [personId]);
+  }, [personUuid]);
 
   // Once the person is skipped there is nothing left to do here.
-  useEffect(
-    () =>
-      listen(skipProfileEvent(personId), () => {
-        if (navigation.getState().index > 0) {
-          navigation.popToTop();
-          return;
-        }
-        const main = navigation.getParent();
-        if (main && main.getState().index > 0) main.dispatch(StackActions.popToTop());
-      }),
-    [navigation, personId],
-  );
+  useEffect(() => {
+    if (personId === undefined) return;
+    return listen(skipProfileEvent(personId), () => {
+      if (navigation.getState().index > 0) {
+        navigation.popToTop();
+        return;
+      }
+      const main = navigation.getParent();
+      if (main && main.getState().index > 0) main.dispatch(StackActions.popToTop());
+    });
+  }, [navigation, personId]);
 
   const theme = profile?.theme ?? DEFAULT_THEME;
-  const isOwn = user !== undefined && (profile?.person_id ?? personId) === user.personId;
+  const isOwn =
+    user !== undefined && (personUuid === user.personUuid || personId === user.personId);
   const photos = (profile?.photo_uuids ?? []).slice(0, MAX_PHOTOS).map((uuid, i) => ({
     uuid,
     blurhash: profile?.photo_blurhashes[i] ?? null,

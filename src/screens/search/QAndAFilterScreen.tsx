@@ -18,7 +18,7 @@ export const QUESTION_SEARCH_DEBOUNCE_MS = 500;
 
 /** Finds questions by text and sets the answer the user accepts from others on each. */
 export function QAndAFilterScreen({ navigation }: Props) {
-  const { answers, triggerRender } = useSearchFilters();
+  const { answers, setAnswers } = useSearchFilters();
   const [text, setText] = useState('');
   const [results, setResults] = useState<AnswerFilter[]>();
   const [searching, setSearching] = useState(false);
@@ -45,13 +45,10 @@ export function QAndAFilterScreen({ navigation }: Props) {
     if (next !== '') setResults(undefined);
   };
 
-  // A saved answer hands back the server's whole list; the filter page counts the same list.
-  const takeAnswers = (next: unknown[]) => {
-    answers.splice(0, answers.length, ...(next as AnswerFilter[]));
-    triggerRender();
-  };
+  // A saved answer hands back the server's whole list, which the filter page counts too.
+  const takeAnswers = (next: unknown[]) => setAnswers(next as AnswerFilter[]);
 
-  const cards = (items: AnswerFilter[]) =>
+  const cards = (items: readonly AnswerFilter[]) =>
     items.map((item) => (
       <SearchQuizCard
         // A changed item is a new card.

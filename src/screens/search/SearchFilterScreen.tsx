@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useMemo } from 'react';
+
+import { OptionFormsContext } from '../../forms/option-forms';
 import {
   OPTION_SCREEN_ROUTES,
   OptionScreen,
@@ -24,13 +27,17 @@ const Stack = createNativeStackNavigator<SearchFilterStackParams>();
  */
 export function SearchFilterScreen() {
   const state = useSearchFilterState();
+  const { forms, triggerRender } = state;
+  const optionForms = useMemo(() => ({ forms, onStepDone: triggerRender }), [forms, triggerRender]);
   return (
     <SearchFilterContext.Provider value={state}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-        <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
-        <Stack.Screen name={OPTION_SCREEN_ROUTES.searchFilters} component={OptionScreen} />
-        <Stack.Screen name="Q&A Filter Screen" component={QAndAFilterScreen} />
-      </Stack.Navigator>
+      <OptionFormsContext.Provider value={optionForms}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
+          <Stack.Screen name={OPTION_SCREEN_ROUTES.searchFilters} component={OptionScreen} />
+          <Stack.Screen name="Q&A Filter Screen" component={QAndAFilterScreen} />
+        </Stack.Navigator>
+      </OptionFormsContext.Provider>
     </SearchFilterContext.Provider>
   );
 }

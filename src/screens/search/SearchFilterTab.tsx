@@ -9,9 +9,10 @@ import { OPTION_SCREEN_ROUTES } from '../../forms/OptionScreen';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { Title } from '../../forms/controls/Title';
 import type { OptionGroup } from '../../forms/option-group';
+import { stepKeys } from '../../forms/option-forms';
 import { DefaultText } from '../../widgets/DefaultText';
 import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
-import { useSearchFilters } from './search-filter-context';
+import { useSearchFilters, type SearchFilterForm } from './search-filter-context';
 import { answerCountLabel, getCurrentValueAsLabel } from './search-filters';
 import type { SearchFilterStackParams } from './SearchFilterScreen';
 
@@ -19,7 +20,7 @@ type Props = NativeStackScreenProps<SearchFilterStackParams, 'Search Filter Tab'
 
 /** Every search filter as a settings row with its current setting, in four sections. */
 export function SearchFilterTab({ navigation }: Props) {
-  const { sections, failed, reload, answers, triggerRender } = useSearchFilters();
+  const { sections, failed, reload, answers } = useSearchFilters();
   const units = useSignedInUser()?.units ?? 'Metric';
 
   // Told by an event rather than by an operation in the route's inputs: the navigation state is
@@ -29,21 +30,22 @@ export function SearchFilterTab({ navigation }: Props) {
     navigation.getParent()?.goBack();
   };
 
-  const rows = (groups: OptionGroup[]) =>
-    groups.map((group, i) => (
+  const rows = (groups: OptionGroup[], form: SearchFilterForm) => {
+    const steps = stepKeys(groups);
+    return groups.map((group, i) => (
       <ButtonForOption
         key={group.title}
         // The option screen may go on through the rest of the section.
         optionGroups={groups.slice(i)}
+        form={form}
+        step={steps[i]}
         setting={getCurrentValueAsLabel(group, units)}
         noSettingText="Any"
         navigationScreen={OPTION_SCREEN_ROUTES.searchFilters}
         navigation={navigation}
-        showSkipButton={false}
-        theme="light"
-        onSubmitSuccess={triggerRender}
       />
     ));
+  };
 
   return (
     <View style={styles.screen}>
@@ -71,13 +73,13 @@ export function SearchFilterTab({ navigation }: Props) {
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
             <Title>Basics (Two-way Filters)</Title>
-            {rows(sections.twoWay)}
+            {rows(sections.twoWay, 'two-way')}
             <DefaultText style={styles.note}>
               Anyone you filter out with your two-way search settings won’t see you in their
               searches either
             </DefaultText>
             <Title style={styles.section}>Basics (Other Filters)</Title>
-            {rows(sections.other)}
+            {rows(sections.other, 'other')}
             <Title style={styles.section}>Q&A Answers</Title>
             <ButtonForOption
               label="Q&A Answers"
@@ -86,7 +88,7 @@ export function SearchFilterTab({ navigation }: Props) {
               onPress={() => navigation.navigate('Q&A Filter Screen')}
             />
             <Title style={styles.section}>Interactions</Title>
-            {rows(sections.interactions)}
+            {rows(sections.interactions, 'interactions')}
           </View>
         </ScrollView>
       )}

@@ -1,7 +1,12 @@
 import { createContext, useContext } from 'react';
 
 import type { OptionGroup } from '../../forms/option-group';
+import type { OptionForm } from '../../forms/option-forms';
 import type { AnswerFilter, FilterData } from './search-filters';
+
+/** The keys of the filter sections, as their option screens and addresses name them. */
+export const SEARCH_FILTER_FORMS = ['two-way', 'other', 'interactions'] as const;
+export type SearchFilterForm = (typeof SEARCH_FILTER_FORMS)[number];
 
 /** The filter data of one opening of the filter stack, shared by its pages. */
 export interface SearchFilterState {
@@ -12,9 +17,13 @@ export interface SearchFilterState {
   reload(): void;
   /** The row copies of the three sections, filled from `data`. */
   sections?: { twoWay: OptionGroup[]; other: OptionGroup[]; interactions: OptionGroup[] };
-  /** The Q&A filters; the very list the filter page counts, changed in place. */
-  answers: AnswerFilter[];
-  /** Draws the pages again after a change recorded in place. */
+  /** The sections as the option screens find them: "two-way", "other" and "interactions". */
+  forms?: Readonly<Record<SearchFilterForm, OptionForm>>;
+  /** The Q&A filters the user accepts. */
+  answers: readonly AnswerFilter[];
+  /** Replaces the Q&A filters with the server's new list. */
+  setAnswers(answers: readonly AnswerFilter[]): void;
+  /** Draws the pages again after a filter row recorded a saved value into its group. */
   triggerRender(): void;
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { api } from '../../core/api';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { cloneOptionGroups } from '../../forms/option-group';
+import type { OptionForm } from '../../forms/option-forms';
 import {
   searchInteractionsOptionGroups,
   searchOtherBasicsOptionGroups,
@@ -19,9 +20,16 @@ import {
 const isFilterData = (json: unknown): json is FilterData =>
   typeof json === 'object' && json !== null && !Array.isArray(json);
 
+const rowForm = (optionGroups: OptionForm['optionGroups']): OptionForm => ({
+  optionGroups,
+  showSkipButton: false,
+  theme: 'light',
+});
+
 /** Loads the user's saved filters once per opening and keeps the row copies made from them. */
 export function useSearchFilterState(): SearchFilterState {
   const [data, setData] = useState<FilterData>();
+  const [answers, setAnswers] = useState<readonly AnswerFilter[]>([]);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [, triggerRender] = useReducer((n: number) => n + 1, 0);
@@ -32,8 +40,8 @@ export function useSearchFilterState(): SearchFilterState {
     api('GET', '/search-filters').then(({ ok, json }) => {
       if (!current) return;
       if (ok && isFilterData(json)) {
-        if (!Array.isArray(json.answer)) json.answer = [];
         setData(json);
+        setAnswers(Array.isArray(json.answer) ? json.answer : []);
       } else {
         setFailed(true);
       }
@@ -56,7 +64,17 @@ export function useSearchFilterState(): SearchFilterState {
   // with the new units are never first drawn with the old ones.
   if (sections) applyUnits([...sections.twoWay, ...sections.other], units);
 
-  const answers = useMemo<AnswerFilter[]>(() => data?.answer ?? [], [data]);
+  // The option screens find the rows' groups by these keys; every row saves as soon as it is
+  // continued, on a white page.
+  const forms = useMemo(
+    () =>
+      sections && {
+        'two-way': rowForm(sections.twoWay),
+        other: rowForm(sections.other),
+        interactions: rowForm(sections.interactions),
+      },
+    [sections],
+  );
   const stableReload = useCallback(() => {
     setFailed(false);
     setAttempt((n) => n + 1);
@@ -68,7 +86,9 @@ export function useSearchFilterState(): SearchFilterState {
     failed: failed && !data,
     reload: stableReload,
     sections,
+    forms,
     answers,
+    setAnswers,
     triggerRender: stableRedraw,
   };
 }
