@@ -3,7 +3,7 @@ import { call, startTestBackend, type Reply } from './helpers';
 import { addMember, type Member } from './people';
 import { dataUri, picture } from './pictures';
 
-// The image work of an upload is mockHeld until the test lets it go, so that a deletion or a later
+// The image work of an upload is held until the test lets it go, so that a deletion or a later
 // edit can be placed inside it without timing.
 const mockHeld: (() => void)[] = [];
 jest.mock('../../src/images/store', () => {
@@ -39,8 +39,8 @@ async function until(done: () => boolean): Promise<void> {
   while (!done()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Starts an upload and gives its answer once its image work is being mockHeld. */
-async function heldUpload(send: () => Promise<Reply>): Promise<Promise<Reply>> {
+/** Starts an upload and, once its image work is being held, gives the answer to come. */
+async function heldUpload(send: () => Promise<Reply>): Promise<{ answer: Promise<Reply> }> {
   const before = mockHeld.length;
   let answered: Reply | undefined;
   const answer = send().then((reply) => (answered = reply));
