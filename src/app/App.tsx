@@ -21,6 +21,7 @@ import { loadFonts } from '../widgets/fonts';
 import { followSignedInUserWithChat } from './chat-session';
 import { loadDeferredCode } from './deferred-code';
 import { showFocusRing } from './focus-ring';
+import { ErrorBoundary } from './ErrorBoundary';
 import { recordNavigationChange } from './navigation-state';
 import { Overlays } from './Overlays';
 import { setNofications } from './push';
@@ -55,8 +56,16 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 
 const isSignedIn = () => getSignedInUser() !== undefined;
 
-/** The application root. */
-export default function App() {
+/** The application root, which a render error anywhere below turns into a notice, not a blank. */
+export default function AppRoot() {
+  return (
+    <ErrorBoundary where="The app">
+      <App />
+    </ErrorBoundary>
+  );
+}
+
+function App() {
   const [loading, setLoading] = useState(true);
   const [serviceStatus, setServiceStatus] = useState<ServiceStatus>('ok');
   const [referrerId, setReferrer] = useState<string | undefined>(undefined);
