@@ -12,6 +12,7 @@ import { openDb, type Db } from './db';
 import { registerImages } from './images';
 import { setMailPrinter, type MailPrinter } from './mailbox';
 import { isLoopback, registerOrigins } from './origins';
+import { answerClientError, registerStrictQuery } from './request-errors';
 import { registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty, type SeedSize } from './seed';
 import { registerStatus, type StatusDocument } from './status';
@@ -82,6 +83,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const app = Fastify({
     logger: options.logRequests ?? false,
     bodyLimit: 16 * 1024 * 1024,
+    clientErrorHandler: answerClientError,
     // Addresses the router cannot read are refused in the same {"error"} form as everything else.
     frameworkErrors: (error, _req, reply) => {
       const known = FRAMEWORK_REFUSALS[error.code];
@@ -94,6 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   installErrorHandler(app);
 
   await registerOrigins(app, { allowedOrigins });
+  registerStrictQuery(app);
 
   setMailPrinter(options.printMail ?? null);
   const status = registerStatus(app, devRoutes);
