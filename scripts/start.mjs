@@ -29,7 +29,20 @@ function shutdown() {
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
-start(bin('tsx'), ['backend/src/cli.ts', '--port', backendPort], {});
+// Pages of the dev server are the only other origin the backend lets call it from a browser.
+start(
+  bin('tsx'),
+  [
+    'backend/src/cli.ts',
+    '--port',
+    backendPort,
+    ...['localhost', '127.0.0.1'].flatMap((name) => [
+      '--allow-origin',
+      `http://${name}:${webPort}`,
+    ]),
+  ],
+  {},
+);
 start(bin('expo'), ['start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',

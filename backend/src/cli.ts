@@ -4,7 +4,8 @@ import { parseArgs } from 'node:util';
 import { startBackend } from './index';
 
 // The development backend:
-// `tsx backend/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db data/corvella.db] [--web dist]`.
+// `tsx backend/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db data/corvella.db] [--web dist]
+//   [--allow-origin http://localhost:8081 ...] [--dev]`.
 // Relative paths are taken from the folder the command runs in, as a shell user expects.
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -17,6 +18,10 @@ async function main(): Promise<void> {
       },
       web: { type: 'string' },
       log: { type: 'boolean', default: false },
+      // Pages of these origins may call the backend from a browser (the Expo dev server's).
+      'allow-origin': { type: 'string', multiple: true },
+      // The development routes also on a host other than loopback.
+      dev: { type: 'boolean', default: process.env.CORVELLA_DEV === '1' },
     },
   });
   const backend = await startBackend({
@@ -25,6 +30,11 @@ async function main(): Promise<void> {
     dbPath: values.db === ':memory:' ? values.db : resolve(values.db),
     webRoot: values.web === undefined ? undefined : resolve(values.web),
     logRequests: values.log,
+    allowedOrigins: [
+      ...(process.env.CORVELLA_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
+      ...(values['allow-origin'] ?? []),
+    ],
+    devRoutes: values.dev || undefined,
     printMail: (line) => process.stdout.write(`${line}\n`),
   });
   console.log(`Corvella backend listening on ${backend.url}`);

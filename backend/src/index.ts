@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -6,12 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { registerApi } from './api';
-import { registerDevRoutes } from './api/dev';
+import { refuseDevRoutes, registerDevRoutes } from './api/dev';
 import { installErrorHandler, installValidation } from './api/http';
 import { attachChatServer, registerChatDevRoutes } from './chat';
 import { openDb, type Db } from './db';
 import { registerImages } from './images';
 import { setMailPrinter, type MailPrinter } from './mailbox';
+import { isLoopback, registerOrigins } from './origins';
+import { answerClientError, registerStrictQuery } from './request-errors';
+import { registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty, type SeedSize } from './seed';
 import { registerStatus, type StatusDocument } from './status';
 
@@ -28,8 +30,17 @@ export interface BackendOptions {
   dbPath?: string;
   /** Folder with the exported web app to serve at "/"; null serves none. Default: ./dist when present. */
   webRoot?: string | null;
-  /** Development-only routes (mailbox, status control, push log). Default true. */
+  /**
+   * Development-only routes (mailbox, sessions, status control, push log): they hand out anyone's
+   * session, so by default only a backend listening on loopback has them. Default: on for a
+   * loopback host, off (refused) otherwise.
+   */
   devRoutes?: boolean;
+  /**
+   * Origins besides the backend's own whose pages may call it from a browser, such as the Expo
+   * dev server's ("http://localhost:8081"). Default none.
+   */
+  allowedOrigins?: readonly string[];
   /** Log every request. Default false. */
   logRequests?: boolean;
   /**
@@ -63,7 +74,8 @@ const FRAMEWORK_REFUSALS: Record<string, string> = {
 
 export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
   const host = options.host ?? '127.0.0.1';
-  const devRoutes = options.devRoutes ?? true;
+  const devRoutes = options.devRoutes ?? isLoopback(host);
+  const allowedOrigins = options.allowedOrigins ?? [];
   const dbPath = options.dbPath ?? ':memory:';
   const db = openDb(dbPath);
   const seed = options.seed ?? (dbPath === ':memory:' ? 'small' : 'full');
@@ -71,6 +83,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const app = Fastify({
     logger: options.logRequests ?? false,
     bodyLimit: 16 * 1024 * 1024,
+    clientErrorHandler: answerClientError,
     // Addresses the router cannot read are refused in the same {"error"} form as everything else.
     frameworkErrors: (error, _req, reply) => {
       const known = FRAMEWORK_REFUSALS[error.code];
@@ -82,21 +95,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   installValidation(app);
   installErrorHandler(app);
 
-  // The Expo dev server serves the app from another origin while developing.
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'] });
+  await registerOrigins(app, { allowedOrigins });
+  registerStrictQuery(app);
 
   setMailPrinter(options.printMail ?? null);
   const status = registerStatus(app, devRoutes);
   if (devRoutes) {
     await app.register(async (dev) => registerDevRoutes(dev, db));
     await app.register(async (dev) => registerChatDevRoutes(dev, db));
-  }
+  } else refuseDevRoutes(app);
   registerImages(app, db);
   await app.register(async (api) => registerApi(api, db), { prefix: API_PREFIX });
 
   const webRoot =
     options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot;
   const servesWeb = Boolean(webRoot && existsSync(join(webRoot, 'index.html')));
+  registerSecurityHeaders(app, {
+    indexHtml: webRoot && servesWeb ? join(webRoot, 'index.html') : null,
+    otherOrigins: allowedOrigins,
+  });
   if (webRoot && servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
   app.setNotFoundHandler((req, reply) => {
     // A single-page app: unknown paths such as a shared "/me/{id}" link get the page itself.

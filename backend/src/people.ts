@@ -74,6 +74,9 @@ export function eraseAccount(db: Db, personId: number): void {
       'club_members',
       'verification_selfies',
       'verification_jobs',
+      // The device tokens the chat server pushes to, and the pushes it sent to them.
+      'chat_push_tokens',
+      'chat_pushes',
     ]) {
       db.prepare(`DELETE FROM ${table} WHERE person_id = ?`).run(personId);
     }

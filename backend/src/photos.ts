@@ -16,46 +16,52 @@ export const PHOTO_POSITIONS = { minimum: 1, maximum: 7 };
 /** An uploaded picture with the position it goes to, as a request body carries it. */
 export type PositionedUpload = Upload & { position: number };
 
-/** Puts a request's uploaded picture at the position it names; see `putPhoto`. */
-export function putPhotoUpload(db: Db, personId: number, file: PositionedUpload): Promise<void> {
-  const { position, ...upload } = file;
-  return putPhoto(db, personId, position, upload);
+/** A picture made ready to be stored at a position, by `preparePhoto`. */
+export interface PreparedPhoto {
+  position: number;
+  digest: string;
+  image: Awaited<ReturnType<typeof processUpload>>;
 }
 
 /**
- * Puts an uploaded picture at a position of a person's photos, replacing what was there (the new
- * photo is not verified). Uploading the same picture and crop again changes nothing, so a request
- * retried after a lost answer is harmless.
+ * Makes the files of a request's uploaded picture, writing nothing: null when the same picture
+ * and crop are already at that position, so that a request retried after a lost answer is
+ * harmless. The caller stores the result with `storePhoto` in the transaction of its other writes.
  */
-export async function putPhoto(
+export async function preparePhoto(
   db: Db,
   personId: number,
-  position: number,
-  upload: Upload,
-): Promise<void> {
-  let bytes: Buffer;
-  let image: Awaited<ReturnType<typeof processUpload>>;
+  file: PositionedUpload,
+): Promise<PreparedPhoto | null> {
+  const { position, ...upload } = file;
   try {
-    bytes = decodeUpload(upload.base64);
+    const bytes = decodeUpload(upload.base64);
     const digest = uploadDigest(bytes, upload.top, upload.left);
-    if (currentDigest(db, personId, position) === digest) return;
-    image = await processUpload(bytes, upload.top, upload.left);
-    db.transaction(() => {
-      const old = db
-        .prepare('SELECT uuid FROM photos WHERE person_id = ? AND position = ?')
-        .pluck()
-        .get(personId, position) as string | undefined;
-      const uuid = saveImageFiles(db, image.files);
-      db.prepare(
-        `INSERT OR REPLACE INTO photos (person_id, position, uuid, blurhash, source_digest, dhash, verified)
-         VALUES (?, ?, ?, ?, ?, ?, 0)`,
-      ).run(personId, position, uuid, image.blurhash, digest, image.dhash);
-      if (old) removeUnusedImages(db, [old]);
-    })();
+    if (currentDigest(db, personId, position) === digest) return null;
+    return { position, digest, image: await processUpload(bytes, upload.top, upload.left) };
   } catch (error) {
     if (error instanceof ImageRejected) throw badRequest(error.message);
     throw error;
   }
+}
+
+/**
+ * Puts a prepared picture at its position, replacing what was there (the new photo is not
+ * verified). Runs inside the caller's transaction, after it has checked the person is still there.
+ */
+export function storePhoto(db: Db, personId: number, photo: PreparedPhoto): void {
+  const { position, digest, image } = photo;
+  if (currentDigest(db, personId, position) === digest) return;
+  const old = db
+    .prepare('SELECT uuid FROM photos WHERE person_id = ? AND position = ?')
+    .pluck()
+    .get(personId, position) as string | undefined;
+  const uuid = saveImageFiles(db, image.files);
+  db.prepare(
+    `INSERT OR REPLACE INTO photos (person_id, position, uuid, blurhash, source_digest, dhash, verified)
+     VALUES (?, ?, ?, ?, ?, ?, 0)`,
+  ).run(personId, position, uuid, image.blurhash, digest, image.dhash);
+  if (old) removeUnusedImages(db, [old]);
 }
 
 function currentDigest(db: Db, personId: number, position: number): string | undefined {

@@ -386,6 +386,44 @@ describe('the unread dot and the title', () => {
   });
 });
 
+describe('a screen that fails to draw', () => {
+  const { failingScreens } = jest.requireActual<Fakes>('./testing/fake-screens');
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports the caught error on the console as well; the app's own line is checked.
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => failingScreens.clear());
+
+  it('shows the notice in its tab alone; the other tabs and a second try still work', async () => {
+    await startSignedIn();
+    failingScreens.add('Search page');
+    await pressTab('Search');
+    expect(screen.getByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(
+      'The Search tab failed to draw',
+      expect.objectContaining({ message: 'Search page has a fault' }),
+    );
+
+    await pressTab('Inbox');
+    expect(screen.getByText('Inbox page')).toBeTruthy();
+    await pressTab('Search');
+    failingScreens.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Search page')).toBeTruthy();
+  });
+
+  it('outside the tabs shows the notice over the whole app instead of a blank', async () => {
+    failingScreens.add('Welcome');
+    render(<App />);
+    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('The app failed to draw', expect.any(Error));
+    failingScreens.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Welcome, 12 members')).toBeTruthy();
+  });
+});
+
 describe('the tab bar', () => {
   it('marks the focused tab selected with a bold label, and moves on a press', async () => {
     await startSignedIn();

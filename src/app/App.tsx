@@ -24,6 +24,7 @@ import { startingState } from './addresses';
 import { followSignedInUserWithChat } from './chat-session';
 import { loadDeferredCode } from './deferred-code';
 import { showFocusRing } from './focus-ring';
+import { ErrorBoundary } from './ErrorBoundary';
 import { linking, takeOpeningAddress } from './linking';
 import { recordNavigationChange } from './navigation-state';
 import { Overlays } from './Overlays';
@@ -61,8 +62,16 @@ const isSignedIn = () => getSignedInUser() !== undefined;
 
 const navigation = createNavigationContainerRef<ParamListBase>();
 
-/** The application root. */
-export default function App() {
+/** The application root, which a render error anywhere below turns into a notice, not a blank. */
+export default function AppRoot() {
+  return (
+    <ErrorBoundary where="The app">
+      <App />
+    </ErrorBoundary>
+  );
+}
+
+function App() {
   const [loading, setLoading] = useState(true);
   const [serviceStatus, setServiceStatus] = useState<ServiceStatus>('ok');
   const [referrerId, setReferrer] = useState<string | undefined>(undefined);

@@ -1,4 +1,4 @@
-import { api, ApiResult, backoffSeconds, japi, setApiTestHooks } from './api';
+import { api, ApiResult, backoffSeconds, japi } from './api';
 import { API_URL } from './config';
 import { sessionToken } from './kv';
 import { clearSecureStore } from './testing/secure-store-memory';
@@ -49,17 +49,19 @@ async function settle(call: Promise<ApiResult>, stepMs = 250, maxMs = 3_600_000)
 }
 
 let warn: jest.SpyInstance;
+/** The back-off's random part. */
+let random: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   clearSecureStore();
-  setApiTestHooks({ random: () => 0 });
+  random = jest.spyOn(Math, 'random').mockReturnValue(0);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setApiTestHooks();
+  random.mockRestore();
   warn.mockRestore();
 });
 
@@ -72,7 +74,7 @@ describe('back-off after network failures', () => {
     [0.5, [6, 9, 14, 22, 35, 59, 99, 130, 130, 130]],
     [0.99, [8, 11, 16, 24, 37, 61, 101, 132, 132, 132]],
   ])('with random part r = %d waits %j seconds', async (r, expected) => {
-    setApiTestHooks({ random: () => r });
+    random.mockReturnValue(r);
     serve(...Array<Outcome>(10).fill('network failure'), { status: 200, body: '{"a":1}' });
     const { result } = await settle(api('GET', '/stats'), 1000);
     expect(waitsLogged()).toEqual(expected);
@@ -81,7 +83,7 @@ describe('back-off after network failures', () => {
   });
 
   it('makes the next attempt only once the whole wait is over', async () => {
-    setApiTestHooks({ random: () => 0.5 }); // waits 6 s, then 9 s
+    random.mockReturnValue(0.5); // waits 6 s, then 9 s
     serve('network failure', 'network failure', { status: 200 });
     void api('GET', '/stats');
     await jest.advanceTimersByTimeAsync(5999);
@@ -157,12 +159,20 @@ describe('responses', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('reads the body after the attempt has answered, free of its time limit', async () => {
-    serve({ status: 200, body: '{"late":true}', bodyDelayMs: 5000 });
-    const { result } = await settle(api('GET', '/slow', {}, 1000, 0), 500);
+  it('reads a body that arrives within the time limit', async () => {
+    serve({ status: 200, body: '{"late":true}', bodyDelayMs: 900 });
+    const { result } = await settle(api('GET', '/slow', {}, 1000, 0), 100);
     expect(result).toEqual({ ok: true, clientError: false, json: { late: true }, status: 200 });
-    expect(sent).toHaveLength(1);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('ends a body that stalls at the time limit: the status stands, unretried', async () => {
+    serve({ status: 200, body: '{"late":true}', bodyDelayMs: 60_000 });
+    const { result, elapsed } = await settle(api('GET', '/slow', {}, 1000), 100);
+    expect(result).toEqual({ ok: true, clientError: false, status: 200 });
+    expect(elapsed).toBe(1000);
+    expect(sent).toHaveLength(1);
+    expect(warn.mock.calls).toEqual([[`The answer from ${API_URL}/slow did not arrive in time`]]);
   });
 
   it('aborts an attempt at its time limit and counts it as a failure', async () => {
@@ -176,6 +186,30 @@ describe('responses', () => {
     const { result } = await settle(call);
     expect(sent).toHaveLength(2);
     expect(result.status).toBe(200);
+  });
+});
+
+describe("a caller's own signal", () => {
+  it('leaves the time limit in force', async () => {
+    serve('hang', { status: 200, body: '{}' });
+    const caller = new AbortController();
+    const call = api('GET', '/stats', { signal: caller.signal }, 1000);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent[0].init.signal?.aborted).toBe(true);
+    expect(waitsLogged()).toEqual([4]);
+    expect((await settle(call)).result.status).toBe(200);
+  });
+
+  it('ends the call when it aborts, without another attempt', async () => {
+    serve('hang', { status: 200, body: '{}' });
+    const caller = new AbortController();
+    const call = api('GET', '/stats', { signal: caller.signal });
+    await jest.advanceTimersByTimeAsync(10);
+    caller.abort();
+    const { result } = await settle(call);
+    expect(result).toEqual({ ok: false, clientError: false, status: 0 });
+    expect(sent).toHaveLength(1);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

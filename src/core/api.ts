@@ -26,13 +26,6 @@ export interface ApiOptions extends Omit<RequestInit, 'headers'> {
 
 export const DEFAULT_TIMEOUT_MS = 30000;
 
-const testHooks = { random: Math.random };
-
-/** Lets tests fix the back-off's random part. Pass nothing to restore the defaults. */
-export function setApiTestHooks(hooks: Partial<typeof testHooks> = {}): void {
-  testHooks.random = hooks.random ?? Math.random;
-}
-
 export { backoffSeconds };
 
 function addressFor(path: string): string {
@@ -55,7 +48,28 @@ export function originOf(address: string): string | null {
   return host ? `${scheme}://${host}` : null;
 }
 
-type Attempt = { response: Response } | { response?: undefined };
+type Attempt =
+  | { response: Response; json: unknown }
+  | { response?: undefined; /** the caller gave up: no more attempts */ cancelled?: boolean };
+
+/**
+ * The signal of one attempt: it aborts when the attempt's time limit runs out and when the
+ * caller's own signal does, so that a caller's signal never lifts the time limit.
+ */
+function attemptSignal(timeout: number, caller: AbortSignal | null | undefined) {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const timer = setTimeout(abort, timeout);
+  if (caller?.aborted) abort();
+  else caller?.addEventListener('abort', abort);
+  return {
+    signal: controller.signal,
+    done() {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', abort);
+    },
+  };
+}
 
 async function attempt(
   method: string,
@@ -64,8 +78,9 @@ async function attempt(
   timeout: number,
   failure: { count: number },
 ): Promise<Attempt> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeout);
+  const { signal: callerSignal, ...settings } = options;
+  const limit = attemptSignal(timeout, callerSignal);
+  let response: Response;
   try {
     // Read afresh each time, so a sign-in or sign-out during the retries takes effect.
     const stored = await sessionToken();
@@ -74,19 +89,18 @@ async function attempt(
     const init: RequestInit = {
       method: method.toUpperCase(),
       cache: 'no-store',
-      signal: controller.signal,
-      ...options,
+      ...settings,
+      signal: limit.signal,
       headers: {
         ...(authorised ? { Authorization: `Bearer ${stored}` } : {}),
-        ...options.headers,
+        ...settings.headers,
       },
     };
-    const response = await fetch(address, init);
-    clearTimeout(timer);
-    return { response };
+    response = await fetch(address, init);
   } catch (error) {
-    clearTimeout(timer);
-    const seconds = backoffSeconds(failure.count, testHooks.random());
+    limit.done();
+    if (callerSignal?.aborted) return { cancelled: true };
+    const seconds = backoffSeconds(failure.count, Math.random());
     failure.count += 1;
     log.warn(
       `Waiting ${seconds} seconds and trying again; Caught error while fetching ${address}`,
@@ -95,21 +109,42 @@ async function attempt(
     await delay(seconds * 1000);
     return {};
   }
+  // The time limit covers the body too, so a body that stalls cannot hold the call for ever. The
+  // answer has arrived all the same: its status stands and is not retried.
+  try {
+    return { response, json: await readJson(response, limit.signal, address) };
+  } finally {
+    limit.done();
+  }
 }
 
-async function readJson(response: Response): Promise<any> {
+async function readJson(response: Response, signal: AbortSignal, address: string): Promise<any> {
+  let raw: string;
   try {
-    const raw = await response.text();
+    raw = await Promise.race([response.text(), aborted(signal)]);
+  } catch {
+    if (signal.aborted) log.warn(`The answer from ${address} did not arrive in time`);
+    return undefined;
+  }
+  try {
     return raw === '' ? undefined : JSON.parse(raw);
   } catch {
     return undefined;
   }
 }
 
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    else signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+}
+
 /**
  * One HTTP request to `path` (a complete http(s) address, or a path after API_URL), retried on
  * network failure while fewer than `retryLimit` failures have been followed by another attempt
- * (no limit when absent; below 0, no attempt at all).
+ * (no limit when absent; below 0, no attempt at all). Each attempt, the body included, has
+ * `timeout` ms; a caller's `signal` aborts the attempt too and ends the call with no answer.
  */
 export async function api(
   method: string,
@@ -118,23 +153,23 @@ export async function api(
   timeout: number = DEFAULT_TIMEOUT_MS,
   retryLimit?: number,
 ): Promise<ApiResult> {
-  let response: Response | undefined;
+  let answer: Attempt = {};
   try {
     if (retryLimit === undefined || retryLimit >= 0) {
       const address = addressFor(path);
       const failure = { count: 0 };
       for (;;) {
-        ({ response } = await attempt(method, address, options, timeout, failure));
-        if (response) break;
+        answer = await attempt(method, address, options, timeout, failure);
+        if (answer.response || answer.cancelled) break;
         if (retryLimit !== undefined && failure.count > retryLimit) break;
       }
     }
   } catch (error) {
     log.error('Unexpected failure in the API client', error);
   }
-  if (!response) return { ok: false, clientError: false, status: 0 };
-  const json = await readJson(response);
-  const { status } = response;
+  if (!answer.response) return { ok: false, clientError: false, status: 0 };
+  const { json } = answer;
+  const { status } = answer.response;
   return {
     ok: status >= 200 && status <= 299,
     clientError: status >= 400 && status <= 499,

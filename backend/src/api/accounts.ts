@@ -15,8 +15,9 @@ const OTP_REQUESTS = { max: 5, windowMs: 15 * MINUTE };
 const OTP_RESENDS = { max: 3, windowMs: 10 * MINUTE };
 const OTP_ATTEMPTS = { max: 10, windowMs: OTP_LIFETIME_MS };
 
-// Deliberately plain: one "@", no spaces, a dot in the domain.
-const ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Deliberately plain: one "@", no spaces, a dot in the domain. No control characters either: an
+// address is shown on the development console, where an escape sequence would act.
+const ADDRESS = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(\.[^\s@.\p{Cc}]+)+$/u;
 
 export function normaliseAddress(address: string): string {
   return address.trim().toLowerCase();

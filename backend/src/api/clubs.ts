@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubKey, clubNamed, ensureClub } from '../club-names';
 import type { Db } from '../db';
 import { badRequest, member } from './http';
 
 export const CLUB_QUOTA = 25;
 
-/** Trims, makes white space single and typographic quotes plain, as the app does before sending. */
+/**
+ * Trims, makes white space single and typographic quotes plain, as the app does before sending,
+ * and takes the name in NFC.
+ */
 export function clubName(text: string): string {
-  return text.trim().replace(/\s+/g, ' ').replace(/[‘’]/g, "'").replace(/[“”]/g, '"');
+  return text
+    .normalize('NFC')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[‘’]/g, "'")
+    .replace(/[“”]/g, '"');
 }
 
 function validClubName(text: string): string {
@@ -50,13 +59,16 @@ export function registerClubRoutes(app: FastifyInstance, db: Db): void {
       const found = db
         .prepare(
           `SELECT c.name, ${MEMBER_COUNT} AS count_members FROM clubs c
-            WHERE instr(lower(c.name), lower(@text)) > 0
+            WHERE instr(c.name_key, @key) > 0
               AND NOT EXISTS (SELECT 1 FROM club_members m
                                WHERE m.club_name = c.name AND m.person_id = @person)
             ORDER BY count_members DESC, c.name LIMIT 25`,
         )
-        .all({ text, person: caller.personId }) as { name: string; count_members: number }[];
-      const exists = db.prepare('SELECT 1 FROM clubs WHERE name = ?').get(text);
+        .all({ key: clubKey(text), person: caller.personId }) as {
+        name: string;
+        count_members: number;
+      }[];
+      const exists = clubNamed(db, text) !== undefined;
       const offerNew = !exists && text.length <= 64 && !/\p{C}/u.test(text);
       return offerNew ? [...found, { name: text, count_members: 0 }] : found;
     },
@@ -69,10 +81,7 @@ export function registerClubRoutes(app: FastifyInstance, db: Db): void {
       const caller = member(db, req);
       const name = validClubName(req.body.name);
       db.transaction(() => {
-        const canonical =
-          (db.prepare('SELECT name FROM clubs WHERE name = ?').pluck().get(name) as
-            string | undefined) ??
-          (db.prepare('INSERT INTO clubs (name) VALUES (?)').run(name), name);
+        const canonical = ensureClub(db, name);
         if (
           db
             .prepare('SELECT 1 FROM club_members WHERE person_id = ? AND club_name = ?')
@@ -99,10 +108,13 @@ export function registerClubRoutes(app: FastifyInstance, db: Db): void {
     { schema: { body: nameBody } },
     async (req) => {
       const caller = member(db, req);
-      db.prepare('DELETE FROM club_members WHERE person_id = ? AND club_name = ?').run(
-        caller.personId,
-        clubName(req.body.name),
-      );
+      const name = clubNamed(db, clubName(req.body.name));
+      if (name !== undefined) {
+        db.prepare('DELETE FROM club_members WHERE person_id = ? AND club_name = ?').run(
+          caller.personId,
+          name,
+        );
+      }
       return {};
     },
   );

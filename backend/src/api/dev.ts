@@ -8,6 +8,13 @@ import { personByEmail } from '../people';
 import { emailBody, emailSchema, normaliseAddress } from './accounts';
 import { installErrorHandler, installValidation, notFound } from './http';
 
+/** With the development routes off, their addresses are refused rather than served the page. */
+export function refuseDevRoutes(app: FastifyInstance): void {
+  app.all('/dev/*', async (_req, reply) =>
+    reply.code(404).send({ error: 'Development routes are off on this server' }),
+  );
+}
+
 /**
  * Development-only routes, mounted at the root beside "/dev/status": the mailbox that journeys
  * read one-time passwords from, and sessions minted for seeded people.

@@ -6,13 +6,15 @@ import {
   filesBody,
   PHOTO_POSITIONS,
   photoSchema,
-  putPhotoUpload,
+  preparePhoto,
+  storePhoto,
   type PositionedUpload,
 } from '../photos';
 import { GENDERS } from '../vocabulary';
 import { personAnswer } from './accounts';
 import { aboutText, adultBirthDate, firstName, locationColumns, MAX_ABOUT, string } from './fields';
 import { ApiError, badRequest, oneOf, signedIn } from './http';
+import { inTurn } from './turns';
 
 interface OnboardeeBody {
   other_peoples_genders?: string[];
@@ -59,7 +61,7 @@ export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
       },
     },
     async (req) => {
-      const caller = newcomer(req);
+      const { personId } = newcomer(req);
       const body = req.body;
       // Check every field before saving any, so that a refused request changes nothing.
       const profile: Record<string, unknown> = {};
@@ -69,21 +71,26 @@ export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
       if (body.location !== undefined) Object.assign(profile, locationColumns(body.location));
       if (body.about !== undefined) profile.about = aboutText(body.about, true);
       const name = body.name === undefined ? undefined : firstName(body.name);
-      if (body.base64_file) await putPhotoUpload(db, caller.personId, body.base64_file);
-      db.transaction(() => {
-        updateColumns(db, 'profiles', 'person_id', caller.personId, profile);
-        if (name !== undefined) {
-          db.prepare('UPDATE persons SET name = ? WHERE id = ?').run(name, caller.personId);
-        }
-        if (body.other_peoples_genders) {
-          const accepted = GENDERS.filter((g) => body.other_peoples_genders!.includes(g));
-          db.prepare('UPDATE search_filters SET gender = ? WHERE person_id = ?').run(
-            accepted.length === GENDERS.length ? null : JSON.stringify(accepted),
-            caller.personId,
-          );
-        }
-      })();
-      return {};
+      return inTurn(db, personId, async () => {
+        const photo = body.base64_file ? await preparePhoto(db, personId, body.base64_file) : null;
+        db.transaction(() => {
+          // The account may have been deleted, or onboarding finished, during the image work.
+          newcomer(req);
+          if (photo) storePhoto(db, personId, photo);
+          updateColumns(db, 'profiles', 'person_id', personId, profile);
+          if (name !== undefined) {
+            db.prepare('UPDATE persons SET name = ? WHERE id = ?').run(name, personId);
+          }
+          if (body.other_peoples_genders) {
+            const accepted = GENDERS.filter((g) => body.other_peoples_genders!.includes(g));
+            db.prepare('UPDATE search_filters SET gender = ? WHERE person_id = ?').run(
+              accepted.length === GENDERS.length ? null : JSON.stringify(accepted),
+              personId,
+            );
+          }
+        })();
+        return {};
+      });
     },
   );
 
@@ -91,9 +98,14 @@ export function registerOnboardingRoutes(app: FastifyInstance, db: Db): void {
     '/onboardee-info',
     { schema: { body: filesBody(PHOTO_POSITIONS) } },
     async (req) => {
-      const caller = newcomer(req);
-      deletePhotos(db, caller.personId, req.body.files);
-      return {};
+      const { personId } = newcomer(req);
+      return inTurn(db, personId, async () => {
+        db.transaction(() => {
+          newcomer(req);
+          deletePhotos(db, personId, req.body.files);
+        })();
+        return {};
+      });
     },
   );
 

@@ -6,7 +6,8 @@ import {
   filesBody,
   PHOTO_POSITIONS,
   photoSchema,
-  putPhotoUpload,
+  preparePhoto,
+  storePhoto,
   type PositionedUpload,
 } from '../photos';
 import { settleVerification } from '../verification';
@@ -22,6 +23,7 @@ import {
 } from './fields';
 import { badRequest, member, nullable, oneOf } from './http';
 import { clubsOf, photosOf, profileRow } from './prospects';
+import { inTurn } from './turns';
 
 type ProfileBody = Record<string, unknown> & {
   location?: string;
@@ -84,47 +86,22 @@ export function registerProfileRoutes(app: FastifyInstance, db: Db): void {
     '/profile-info',
     { schema: { body: profileBody } },
     async (req) => {
-      const caller = member(db, req);
-      const body = req.body;
-      const current = profileRow(db, caller.personId);
-      const profile: Record<string, unknown> = {};
-      for (const { field } of CHOICE_FIELDS) {
-        const value = body[field] as string | undefined;
-        if (value === undefined) continue;
-        profile[field] = value === '' ? null : value;
-      }
-      // A changed gender or ethnicity is no longer the one that was verified.
-      if ('gender' in profile && profile.gender !== current.gender) profile.verified_gender = 0;
-      if ('ethnicity' in profile && profile.ethnicity !== current.ethnicity) {
-        profile.verified_ethnicity = 0;
-      }
-      if (body.location !== undefined) Object.assign(profile, locationColumns(body.location));
-      if (body.occupation !== undefined) profile.occupation = shortText(body.occupation);
-      if (body.education !== undefined) profile.education = shortText(body.education);
-      if (body.height !== undefined) profile.height_cm = body.height;
-      if (body.about !== undefined) profile.about = aboutText(body.about, false);
-      if (body.theme) {
-        profile.title_color = body.theme.title_color.toLowerCase();
-        profile.body_color = body.theme.body_color.toLowerCase();
-        profile.background_color = body.theme.background_color.toLowerCase();
-      }
-      if (body.chats) profile.chats = body.chats;
-      if (body.intros) profile.intros = body.intros;
-      if (body.show_my_location) profile.show_my_location = body.show_my_location === 'Yes' ? 1 : 0;
-      if (body.show_my_age) profile.show_my_age = body.show_my_age === 'Yes' ? 1 : 0;
-      const person: Record<string, unknown> = {};
-      if (body.hide_me_from_strangers) {
-        person.hide_me_from_strangers = body.hide_me_from_strangers === 'Yes' ? 1 : 0;
-      }
-      if (body.units) person.units = body.units;
-
-      if (body.base64_file) await putPhotoUpload(db, caller.personId, body.base64_file);
-      db.transaction(() => {
-        // Column names come from the fixed lists above, never from the request.
-        updateColumns(db, 'profiles', 'person_id', caller.personId, profile);
-        updateColumns(db, 'persons', 'id', caller.personId, person);
-      })();
-      return {};
+      const { personId } = member(db, req);
+      return inTurn(db, personId, async () => {
+        const photo = req.body.base64_file
+          ? await preparePhoto(db, personId, req.body.base64_file)
+          : null;
+        db.transaction(() => {
+          // The account may have been deleted, or the session ended, during the image work.
+          member(db, req);
+          if (photo) storePhoto(db, personId, photo);
+          const { profile, person } = profileChanges(req.body, profileRow(db, personId));
+          // Column names come from the fixed lists below, never from the request.
+          updateColumns(db, 'profiles', 'person_id', personId, profile);
+          updateColumns(db, 'persons', 'id', personId, person);
+        })();
+        return {};
+      });
     },
   );
 
@@ -132,11 +109,51 @@ export function registerProfileRoutes(app: FastifyInstance, db: Db): void {
     '/profile-info',
     { schema: { body: filesBody(PHOTO_POSITIONS) } },
     async (req) => {
-      const caller = member(db, req);
-      deletePhotos(db, caller.personId, req.body.files);
-      return {};
+      const { personId } = member(db, req);
+      return inTurn(db, personId, async () => {
+        db.transaction(() => {
+          member(db, req);
+          deletePhotos(db, personId, req.body.files);
+        })();
+        return {};
+      });
     },
   );
+}
+
+/** The columns a profile edit sets, worked out against the profile as it stands. */
+function profileChanges(body: ProfileBody, current: ReturnType<typeof profileRow>) {
+  const profile: Record<string, unknown> = {};
+  for (const { field } of CHOICE_FIELDS) {
+    const value = body[field] as string | undefined;
+    if (value === undefined) continue;
+    profile[field] = value === '' ? null : value;
+  }
+  // A changed gender or ethnicity is no longer the one that was verified.
+  if ('gender' in profile && profile.gender !== current.gender) profile.verified_gender = 0;
+  if ('ethnicity' in profile && profile.ethnicity !== current.ethnicity) {
+    profile.verified_ethnicity = 0;
+  }
+  if (body.location !== undefined) Object.assign(profile, locationColumns(body.location));
+  if (body.occupation !== undefined) profile.occupation = shortText(body.occupation);
+  if (body.education !== undefined) profile.education = shortText(body.education);
+  if (body.height !== undefined) profile.height_cm = body.height;
+  if (body.about !== undefined) profile.about = aboutText(body.about, false);
+  if (body.theme) {
+    profile.title_color = body.theme.title_color.toLowerCase();
+    profile.body_color = body.theme.body_color.toLowerCase();
+    profile.background_color = body.theme.background_color.toLowerCase();
+  }
+  if (body.chats) profile.chats = body.chats;
+  if (body.intros) profile.intros = body.intros;
+  if (body.show_my_location) profile.show_my_location = body.show_my_location === 'Yes' ? 1 : 0;
+  if (body.show_my_age) profile.show_my_age = body.show_my_age === 'Yes' ? 1 : 0;
+  const person: Record<string, unknown> = {};
+  if (body.hide_me_from_strangers) {
+    person.hide_me_from_strangers = body.hide_me_from_strangers === 'Yes' ? 1 : 0;
+  }
+  if (body.units) person.units = body.units;
+  return { profile, person };
 }
 
 /** Everything the profile tab shows, keyed as its rows read it. */

@@ -45,8 +45,8 @@ export function registerVerificationRoutes(app: FastifyInstance, db: Db): void {
       }
       const digest = uploadDigest(bytes, top, left);
       const current = db
-        .prepare('SELECT uuid, digest FROM verification_selfies WHERE person_id = ?')
-        .get(caller.personId) as { uuid: string; digest: string } | undefined;
+        .prepare('SELECT digest FROM verification_selfies WHERE person_id = ?')
+        .get(caller.personId) as { digest: string } | undefined;
       // The same selfie again (a retried upload) neither counts nor changes anything.
       if (current?.digest === digest) return {};
       if (!takeRateLimit(db, `selfie:${caller.personId}`, SELFIES_PER_DAY)) throw tooManyRequests();
@@ -58,12 +58,18 @@ export function registerVerificationRoutes(app: FastifyInstance, db: Db): void {
         throw error;
       }
       db.transaction(() => {
+        // The account may have been deleted, or the session ended, during the image work.
+        member(db, req);
+        const replaced = db
+          .prepare('SELECT uuid FROM verification_selfies WHERE person_id = ?')
+          .pluck()
+          .get(caller.personId) as string | undefined;
         const uuid = saveImageFiles(db, image.files);
         db.prepare(
           `INSERT OR REPLACE INTO verification_selfies (person_id, uuid, dhash, digest, uploaded_at)
            VALUES (?, ?, ?, ?, ?)`,
         ).run(caller.personId, uuid, image.dhash, digest, now());
-        if (current) removeUnusedImages(db, [current.uuid]);
+        if (replaced) removeUnusedImages(db, [replaced]);
       })();
       return {};
     },

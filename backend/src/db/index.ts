@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { migrateClubNames } from '../club-names';
+
 export type Db = Database.Database;
 
 const schemaDir = join(__dirname, 'schema');
@@ -21,6 +23,8 @@ export function openDb(path: string): Db {
     .sort()) {
     db.exec(readFileSync(join(schemaDir, file), 'utf8'));
   }
+  // Steps that SQL alone cannot take, such as keys worked out in code for existing rows.
+  migrateClubNames(db);
   return db;
 }
 

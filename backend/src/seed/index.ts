@@ -1,4 +1,5 @@
 import { seedConversations } from '../chat/seed';
+import { ensureClub } from '../club-names';
 import type { Db } from '../db';
 import { LOCATIONS, type Location } from '../locations';
 import { installQuestionBank } from '../matching';
@@ -106,7 +107,7 @@ export async function seedCommunity(
   const today = new Date();
   db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO banned_emails (email) VALUES (?)').run(BANNED_ADDRESS);
-    for (const club of CLUBS) db.prepare('INSERT OR IGNORE INTO clubs (name) VALUES (?)').run(club);
+    for (const club of CLUBS) ensureClub(db, club);
     const writer = seedWriter(db);
     if (!db.prepare('SELECT 1 FROM persons WHERE email = ?').get(DEMO_ACCOUNTS.demo)) {
       for (const person of demoPeople(today)) writer.write(person, rng, images, true);

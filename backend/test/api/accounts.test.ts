@@ -1,5 +1,6 @@
 import type { BackendHandle } from '../../src';
 import { setClock } from '../../src/clock';
+import { setMailPrinter } from '../../src/mailbox';
 import { call, startTestBackend } from './helpers';
 
 let backend: BackendHandle;
@@ -153,10 +154,28 @@ describe('bad input', () => {
     ['an unknown key', '/request-otp', { email: 'a@example.com', admin: true }, undefined],
     ['text that is not JSON', '/request-otp', undefined, '{"email": '],
     ['a code that is a number', '/check-otp', { otp: 123456 }, undefined],
+    ['a NUL in the address', '/request-otp', { email: 'a\u0000b@example.com' }, undefined],
+    ['a bell in the address', '/request-otp', { email: 'ab@exam\u0007ple.com' }, undefined],
+    ['an escape sequence', '/request-otp', { email: '\u001b[2Jab@example.com' }, undefined],
+    ['a delete character', '/request-otp', { email: 'ab@example.co\u007f' }, undefined],
+    ['a C1 control character', '/request-otp', { email: 'a\u009bb@example.com' }, undefined],
   ])('answers 400 with an error text for %s', async (_what, path, body, raw) => {
     const res = await call(backend, 'POST', path, { token, body, raw });
     expect(res.status).toBe(400);
     expect(typeof res.json.error).toBe('string');
+  });
+
+  it('shows the console no address with a control character in it', async () => {
+    const printed: string[] = [];
+    setMailPrinter((line) => printed.push(line));
+    try {
+      const escape = { email: '\u001b]0;pwned\u0007x@example.com' };
+      expect((await call(backend, 'POST', '/request-otp', { body: escape })).status).toBe(400);
+      await requestOtp('plain@example.com');
+    } finally {
+      setMailPrinter(null);
+    }
+    expect(printed).toEqual([expect.stringContaining('to plain@example.com:')]);
   });
 
   it.each([

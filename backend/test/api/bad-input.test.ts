@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import type { BackendHandle } from '../../src';
 import { call, startTestBackend } from './helpers';
 import { addMember, type Member } from './people';
@@ -79,6 +81,56 @@ describe('every route refuses what it cannot take', () => {
     });
     expect(res.status).toBe(status);
     expect(Object.keys(await res.json())).toEqual(['error']);
+  });
+
+  const searches = [
+    '/search-clubs?q=',
+    '/search-locations?q=',
+    '/search-filter-questions?n=5&o=0&q=',
+  ];
+  it.each(
+    searches.flatMap((search) =>
+      [
+        ['an encoded lone surrogate', '%ED%A0%80'],
+        ['a byte that is no UTF-8', '%FF'],
+        ['half a character', '%C3'],
+        ['a lone percent sign', '%'],
+        ['a percent sign without hex digits', '%zz'],
+        ['a percent sign with one hex digit', 'ab%4'],
+      ].map(([what, query]) => [search, what, query]),
+    ),
+  )('%s answers 400 to %s', async (search, _what, query) => {
+    const res = await call(backend, 'GET', `${search}${query}`, { token: member.token });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error: 'That address is not valid' });
+  });
+
+  it.each(searches)('%s still takes a well-encoded query', async (search) => {
+    const res = await call(backend, 'GET', `${search}%C3%A9ch+ecs%20%E2%9C%93`, {
+      token: member.token,
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('answers an address too long for the server in the {"error"} form', async () => {
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: backend.port,
+          path: `/api/search-clubs?q=${'a'.repeat(20_000)}`,
+        },
+        (answer) => {
+          let body = '';
+          answer.on('data', (chunk) => (body += chunk));
+          answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res.status).toBe(431);
+    expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
   });
 
   it('refuses a report whose reason holds a lone surrogate, and records no skip', async () => {

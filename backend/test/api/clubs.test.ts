@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
+
 import type { BackendHandle } from '../../src';
+import { openDb } from '../../src/db';
+import { createPerson } from '../../src/people';
 import { call, startTestBackend } from './helpers';
 import { addMember, type Member } from './people';
 
@@ -80,6 +86,71 @@ describe('clubs', () => {
   ])('refuses %s', async (_what, path, body) => {
     const me = addMember(backend.db);
     expect((await call(backend, 'POST', path, { token: me.token, body })).status).toBe(400);
+  });
+});
+
+describe('club names in any case and Unicode form', () => {
+  it.each<[string, string, string]>([
+    ['accented capitals', 'échecs', 'ÉCHECS'],
+    ['a decomposed accent', 'Café crème', 'cafe\u0301 CRE\u0300ME'],
+    ['a sharp s', 'Straße', 'STRASSE'],
+    ['a final sigma', 'ΟΔΟΣ', 'οδος'],
+  ])('make one club of %s', async (_what, first, second) => {
+    const [a, b, me] = [addMember(backend.db), addMember(backend.db), addMember(backend.db)];
+    await join(a, first);
+    await join(b, second);
+    expect(await clubs(b)).toEqual([{ name: first, count_members: 2 }]);
+    expect(await search(me, second)).toEqual([{ name: first, count_members: 2 }]);
+    await leave(b, second);
+    expect(await clubs(b)).toEqual([]);
+  });
+
+  it('find a club by part of its name in another case, without offering a copy', async () => {
+    const [a, me] = [addMember(backend.db), addMember(backend.db)];
+    await join(a, 'ökonomie');
+    expect(await search(me, 'Ökonomie')).toEqual([{ name: 'ökonomie', count_members: 1 }]);
+    expect(await search(me, 'ÖKONOM')).toEqual([
+      { name: 'ökonomie', count_members: 1 },
+      { name: 'ÖKONOM', count_members: 0 },
+    ]);
+  });
+});
+
+describe('clubs kept before names were compared in every case', () => {
+  it('become one on the next start, keeping the bigger club’s name and everyone’s membership', () => {
+    const dir = mkdtempSync(joinPath(tmpdir(), 'corvella-clubs-'));
+    const path = joinPath(dir, 'old.db');
+    try {
+      const old = openDb(path);
+      const people = [1, 2, 3].map((n) => createPerson(old, { email: `club${n}@example.com` }).id);
+      // The table as it was: names only, told apart by ASCII case alone.
+      old.exec('DROP INDEX clubs_name_key; ALTER TABLE clubs DROP COLUMN name_key');
+      old.exec("INSERT INTO clubs (name) VALUES ('échecs'), ('ÉCHECS'), ('Chess')");
+      const member = old.prepare('INSERT INTO club_members (person_id, club_name) VALUES (?, ?)');
+      // One person is in both.
+      for (const person of people) member.run(person, 'échecs');
+      member.run(people[1], 'ÉCHECS');
+      member.run(people[2], 'Chess');
+      old.close();
+
+      const db = openDb(path);
+      expect(db.prepare('SELECT name, name_key FROM clubs ORDER BY name').all()).toEqual([
+        { name: 'Chess', name_key: 'chess' },
+        { name: 'échecs', name_key: 'échecs' },
+      ]);
+      expect(
+        db
+          .prepare("SELECT person_id FROM club_members WHERE club_name = 'échecs' ORDER BY 1")
+          .pluck()
+          .all(),
+      ).toEqual(people);
+      expect(() =>
+        db.prepare("INSERT INTO clubs (name, name_key) VALUES ('x', 'chess')").run(),
+      ).toThrow(/UNIQUE/);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import type { BackendHandle } from '../../src';
+import { ensureClub } from '../../src/club-names';
 import { call, startTestBackend } from './helpers';
 import { addMember, type Member } from './people';
 
@@ -18,7 +19,7 @@ const profile = (person: Member, token = viewer.token) =>
   call(backend, 'GET', `/prospect-profile/${person.uuid}`, { token });
 
 const joinClub = (person: Member, club: string) => {
-  backend.db.prepare('INSERT OR IGNORE INTO clubs (name) VALUES (?)').run(club);
+  ensureClub(backend.db, club);
   backend.db
     .prepare('INSERT INTO club_members (person_id, club_name) VALUES (?, ?)')
     .run(person.id, club);

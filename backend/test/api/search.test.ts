@@ -1,4 +1,5 @@
 import type { BackendHandle } from '../../src';
+import { ensureClub } from '../../src/club-names';
 import { call, startTestBackend } from './helpers';
 import { addMember, sameAnswers, type Member, type MemberOptions } from './people';
 
@@ -93,7 +94,7 @@ describe('search results', () => {
     const plain = add({ gender: 'Agender', accepts: ['Man'] });
     const clubbed = add({ gender: 'Agender', accepts: ['Man'] });
     const pictured = add({ gender: 'Agender', accepts: ['Man'], photo: true });
-    backend.db.prepare("INSERT OR IGNORE INTO clubs (name) VALUES ('Chess')").run();
+    ensureClub(backend.db, 'Chess');
     for (const p of [viewer, clubbed]) {
       backend.db
         .prepare("INSERT INTO club_members (person_id, club_name) VALUES (?, 'Chess')")

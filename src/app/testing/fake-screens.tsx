@@ -12,9 +12,13 @@ import { Pressable, Text, View } from 'react-native';
 /** While on, a tab press on any stand-in tab is cancelled by the tab's own screen. */
 export const tabPressBlock = { on: false };
 
+/** Stand-ins named here fail to draw, as a screen with a fault does. */
+export const failingScreens = new Set<string>();
+
 /** A screen that shows `name`, with a way back. */
 export const fakeScreen = (name: string) =>
   function FakeScreen() {
+    if (failingScreens.has(name)) throw new Error(`${name} has a fault`);
     const navigation = useNavigation<BottomTabNavigationProp<ParamListBase>>();
     useEffect(
       () =>
@@ -34,6 +38,7 @@ export const fakeScreen = (name: string) =>
   };
 
 export function FakeWelcome({ numUsers }: { numUsers: number }) {
+  if (failingScreens.has('Welcome')) throw new Error('Welcome has a fault');
   return <Text>{`Welcome, ${numUsers} members`}</Text>;
 }
 
