@@ -255,6 +255,21 @@ export async function expectFocused(field: Locator): Promise<void> {
   }
 }
 
+/**
+ * Fails when the Tab key would stop on an element that says nothing to a screen reader: no role
+ * of a control and no name (a container made focusable by accident).
+ */
+export async function expectNoNamelessFocusStops(page: Page): Promise<void> {
+  const nameless = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))
+      .filter((e) => e.tabIndex >= 0 && e.offsetParent !== null)
+      .filter((e) => !e.getAttribute('role') && !e.getAttribute('aria-label'))
+      .filter((e) => !/^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(e.tagName))
+      .map((e) => e.outerHTML.slice(0, 100)),
+  );
+  expect(nameless).toEqual([]);
+}
+
 /** Fails unless the focus leaves `field` within a short wait (the keyboard closed). */
 export async function expectNotFocused(field: Locator): Promise<void> {
   await field
@@ -262,4 +277,19 @@ export async function expectNotFocused(field: Locator): Promise<void> {
     .waitForFunction((el) => el !== document.activeElement, await field.elementHandle(), {
       timeout: 2000,
     });
+}
+
+/** The password box for digit `n` (from 1) of the code. */
+export const digitBox = (page: Page, n: number) =>
+  page.getByLabel(`Digit ${n} of 6`, { exact: true }).filter({ visible: true });
+
+/**
+ * Types a one-time password into its six boxes as a person does: a tap or click on the first box,
+ * then the digits, each of which moves the cursor on to the next box.
+ */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await press(digitBox(page, 1));
+  await expectFocused(digitBox(page, 1));
+  await page.keyboard.type(code);
+  await expectFocused(digitBox(page, code.length >= 6 ? 6 : code.length + 1));
 }

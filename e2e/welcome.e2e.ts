@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
+  digitBox,
   expectAccessible,
   expectFocused,
   expectNotFocused,
   press,
   quietPerson,
   startJourney,
+  typeCode,
   typeInto,
   type Device,
   type Journey,
@@ -135,9 +137,6 @@ async function requestPassword(page: Page, email: string): Promise<void> {
   await page.getByText(email, { exact: true }).filter({ visible: true }).waitFor();
 }
 
-const digitBox = (page: Page, n: number) =>
-  page.getByLabel(`Digit ${n} of 6`, { exact: true }).filter({ visible: true });
-
 /** The digits the six password boxes show, joined. */
 async function boxedCode(page: Page): Promise<string> {
   let code = '';
@@ -151,10 +150,7 @@ async function boxedCode(page: Page): Promise<string> {
  * submit key.
  */
 async function enterCode(page: Page, code: string, how: 'button' | 'key' = 'button') {
-  await press(digitBox(page, 1));
-  await expectFocused(digitBox(page, 1));
-  await page.keyboard.type(code);
-  await expectFocused(digitBox(page, 6));
+  await typeCode(page, code);
   await expect(boxedCode(page)).resolves.toBe(code);
   if (how === 'key') await page.keyboard.press('Enter');
   else await press(button(page, 'Continue'));
