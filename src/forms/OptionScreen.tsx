@@ -136,6 +136,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
       advance={advance}
       showSkipButton={showSkipButton}
       theme={theme}
+      backgroundColor={backgroundColor}
       ref={control}
     />
   );
