@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
@@ -164,6 +164,20 @@ async function continueTo(page: Page, from: string, to: string): Promise<void> {
 }
 
 const DEVICES: Device[] = ['phone', 'desktop'];
+
+/** Fails unless `target` lies inside the window and nothing is drawn over its middle. */
+async function expectInSight(target: Locator): Promise<void> {
+  await target.waitFor();
+  const seen = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const inWindow =
+      box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    const top = document.elementFromPoint(x, y);
+    return { inWindow, uncovered: top !== null && element.contains(top) };
+  });
+  expect(seen).toEqual({ inWindow: true, uncovered: true });
+}
 
 const HOME_TABS = ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'];
 
@@ -380,7 +394,13 @@ describe('signing up', () => {
       await audit(page, 'Onboarding, birth date');
       await continueTo(page, 'Step 4 of 7: Birth Date', 'Step 5 of 7: Location');
 
-      await typeInto(page.getByPlaceholder('Type a location...'), 'Brigh');
+      // A place typed but not picked is refused, and the refusal is in sight.
+      const place = page.getByPlaceholder('Type a location...');
+      await typeInto(place, 'Brigh');
+      await button(page, 'Brighton, United Kingdom').waitFor();
+      await press(button(page, 'Continue'));
+      await expectInSight(page.getByText('Never heard of it! Try again?', { exact: true }));
+      await typeInto(place, 't');
       await press(button(page, 'Brighton, United Kingdom'));
       await audit(page, 'Onboarding, location');
       await continueTo(page, 'Step 5 of 7: Location', 'Step 6 of 7: Photos');

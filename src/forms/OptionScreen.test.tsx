@@ -338,6 +338,16 @@ describe('text inputs', () => {
     },
   );
 
+  it('a refused place closes the suggestions that would cover its error text', async () => {
+    const submit = jest.fn(async () => false);
+    show({ optionGroups: [group({ locationSelector: { submit } })], showSkipButton: false });
+    fireEvent.changeText(screen.getByPlaceholderText('Type a location...'), 'Brigh');
+    expect(screen.getByLabelText('Suggestions')).toBeTruthy();
+    await pressText('Continue');
+    expect(screen.getByText('Never heard of it! Try again?')).toBeTruthy();
+    expect(screen.queryByLabelText('Suggestions')).toBeNull();
+  });
+
   it('a short text starts from its held value, and Done sends it', async () => {
     const submit = jest.fn(async () => true);
     show({

@@ -5,7 +5,7 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { DatePicker, type DatePickerHandle } from '../controls/DatePicker';
 import { DefaultLongTextInput } from '../controls/DefaultLongTextInput';
 import { DefaultTextInput } from '../controls/DefaultTextInput';
-import { LocationSelector } from '../controls/LocationSelector';
+import { LocationSelector, type LocationSelectorHandle } from '../controls/LocationSelector';
 import type {
   DateInput,
   GivenNameInput,
@@ -75,12 +75,21 @@ export function LocationControl(props: OptionControlProps<LocationSelectorInput>
   const { record, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } = props;
   const [pending, setPending] = useState(record.currentValue ?? '');
   const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
+  const selector = useRef<LocationSelectorHandle>(null);
+  const submit = () => {
+    // The panel lies over the error text: sending closes it, so a refusal is seen.
+    selector.current?.closeSuggestions();
+    return run(() => record.submit(pending));
+  };
   useImperativeHandle(ref, () => ({ submit }));
 
   return (
     <View>
-      <LocationSelector currentValue={record.currentValue ?? ''} onChangeText={setPending} />
+      <LocationSelector
+        ref={selector}
+        currentValue={record.currentValue ?? ''}
+        onChangeText={setPending}
+      />
       <ErrorText
         text="Never heard of it! Try again?"
         visible={failed}
