@@ -29,6 +29,39 @@ layerZones.push({
   message: 'The app talks to the backend over HTTP and XMPP, never by import.',
 });
 
+// Browser journeys act as a person does: text goes in by a tap or click on the field, then the
+// keyboard (`typeInto` in e2e/support.ts). Nothing sets a value or moves the focus from script.
+const KEYBOARD_ONLY =
+  'Journeys type as a person does: use typeInto or press from e2e/support.ts, then page.keyboard.';
+const journeysTypeAsAPersonDoes = [
+  {
+    // Locator.fill(value[, options]) and page.fill(selector, value[, options]); a Buffer's
+    // fill(value, start, end) takes numbers.
+    selector: "CallExpression[callee.property.name='fill'][arguments.length<3]",
+    message: `${KEYBOARD_ONLY} (A buffer or an array can be made with Buffer.alloc or Array.from.)`,
+  },
+  {
+    selector: "CallExpression[callee.property.name='fill'][arguments.2.type='ObjectExpression']",
+    message: KEYBOARD_ONLY,
+  },
+  {
+    // A locator's clear, type, press and pressSequentially focus the element from script first.
+    selector:
+      "CallExpression[callee.property.name=/^(clear|type|press|pressSequentially|selectText)$/]:not([callee.object.property.name='keyboard'])",
+    message: `${KEYBOARD_ONLY} (Keys go to the page's keyboard once the field holds the focus.)`,
+  },
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(focus|blur|select|setSelectionRange|setRangeText|execCommand)$/]',
+    message: `${KEYBOARD_ONLY} (The focus moves by a tap, a click or the Tab key, never from script.)`,
+  },
+  {
+    selector:
+      'AssignmentExpression[left.property.name=/^(value|defaultValue|textContent|innerText|innerHTML|selectionStart|selectionEnd)$/]',
+    message: `${KEYBOARD_ONLY} (A field's text is typed, never set from script.)`,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -51,6 +84,10 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['e2e/**'],
+    rules: { 'no-restricted-syntax': [...noSecretsInLogs, ...journeysTypeAsAPersonDoes] },
   },
   {
     // Controls get a role and valid accessibility props as they are written. Hints stay

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, quietPerson, startJourney, type Journey } from './support';
+import { expectAccessible, type Journey, quietPerson, startJourney, typeInto } from './support';
 
 // Conversations between two people signed in in two browser contexts, against the real chat
 // server: live messages, the inbox row that follows them, an intro someone already sent, and the
@@ -36,7 +36,7 @@ async function openChatWith(page: Page, name: string) {
 }
 
 async function send(page: Page, text: string) {
-  await page.getByPlaceholder('Type a message').fill(text);
+  await typeInto(page.getByPlaceholder('Type a message'), text);
   await page.getByRole('button', { name: 'Send' }).click();
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { type Journey, startJourney, typeInto } from './support';
 
 // The web app's first file holds the root and the welcome page; everything else arrives in a
 // second file. These journeys hold that file back and show that the first screen does not wait
@@ -55,7 +55,7 @@ it('shows the welcome page before the rest of the code, and the password step on
   await until(() => gate.held.length > 0, 'the deferred file to be asked for');
 
   const email = `late-${Date.now()}@corvella.test`;
-  await emailField(page).fill(email);
+  await typeInto(emailField(page), email);
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/request-otp'));
   await page.getByRole('button', { name: 'Sign Up or Sign In', exact: true }).click();
   expect((await answered).status()).toBe(200);
@@ -147,7 +147,7 @@ it('draws the first screen in the fonts the page brings, each fetched once, and 
 
   // A name in another script brings the piece with its letters, and is drawn in the family's
   // own face rather than the platform's.
-  await emailField(page).fill('Зоя');
+  await typeInto(emailField(page), 'Зоя');
   await until(
     () => fetched.some((path) => path.endsWith('-rest.woff2')),
     'the piece with Cyrillic letters',

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import {
+  expectNoNamelessFocusStops,
+  press,
+  type Device,
+  type Journey,
+  startJourney,
+  typeInto,
+} from './support';
 
 // The option screen as the profile tab opens it: a basics row walks the rows after it one step
 // at a time, Done sends the step's answer, and the cross brings the user back to the profile.
@@ -27,9 +34,9 @@ function profileOf(column: string): unknown {
   return row.value;
 }
 
-async function openProfile(): Promise<Page> {
-  const page = await journey.openAppAs(EMAIL);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+async function openProfile(device?: Device): Promise<Page> {
+  const page = await journey.openAppAs(EMAIL, '/', { device });
+  await press(page.getByRole('button', { name: 'Profile', exact: true }));
   await page.getByText('Basics', { exact: true }).waitFor();
   return page;
 }
@@ -68,18 +75,19 @@ it('a basics row opens its step, Done sends the answer and moves on, the cross g
   await row.getByText('Queer', { exact: true }).waitFor();
 });
 
-it('a refused short text keeps the step and says so; the accepted one is saved', async () => {
-  const page = await openProfile();
-  await page.getByRole('button', { name: /^Occupation/ }).click();
+it('on a phone, a refused short text keeps the step and says so; the accepted one is saved', async () => {
+  const page = await openProfile('phone');
+  await press(page.getByRole('button', { name: /^Occupation/ }));
   await step(page, 'Occupation').waitFor();
+  await expectNoNamelessFocusStops(page);
   const field = page.getByLabel('Occupation', { exact: true }).last();
-  await field.fill('x'.repeat(500));
-  await page.getByRole('button', { name: 'Done' }).last().click();
+  await typeInto(field, 'x'.repeat(500));
+  await press(page.getByRole('button', { name: 'Done' }).last());
   await page.getByText('Try again', { exact: true }).last().waitFor();
   await expect(step(page, 'Occupation').isVisible()).resolves.toBe(true);
 
-  await field.fill('Lighthouse keeper');
-  await page.getByRole('button', { name: 'Done' }).last().click();
+  await typeInto(field, 'Lighthouse keeper', { clear: true });
+  await press(page.getByRole('button', { name: 'Done' }).last());
   await step(page, 'Education').waitFor();
   expect(profileOf('occupation')).toBe('Lighthouse keeper');
 });

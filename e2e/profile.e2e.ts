@@ -5,8 +5,12 @@ import {
   escapeRegExp,
   expectAccessible,
   fadesSettled,
-  startJourney,
   type Journey,
+  press,
+  startJourney,
+  typeCode,
+  typeInto,
+  type Device,
 } from './support';
 
 // The user's own profile as they meet it: editing, photos, clubs, settings, theme colours,
@@ -47,9 +51,9 @@ const profileOf = (id: number) =>
     unknown
   >;
 
-async function openProfile(email: string): Promise<Page> {
-  const page = await journey.openAppAs(email);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+async function openProfile(email: string, device?: Device): Promise<Page> {
+  const page = await journey.openAppAs(email, '/', { device });
+  await press(page.getByRole('button', { name: 'Profile', exact: true }));
   await page.getByText('Profile Pictures').waitFor();
   return page;
 }
@@ -101,7 +105,7 @@ it('saves the about text as it is typed', async () => {
   const page = await openProfile(me.email);
   await expectAccessible(page, 'Profile tab');
   const about = page.getByRole('textbox', { name: `About ${me.name}` });
-  await about.fill('I bake bread and climb hills.');
+  await typeInto(about, 'I bake bread and climb hills.', { clear: true });
   await page.getByText('(saving...)').waitFor();
   await page.getByText('(saved)').waitFor();
   expect(profileOf(me.id).about).toBe('I bake bread and climb hills.');
@@ -175,7 +179,7 @@ it('joins two clubs and leaves one', async () => {
   await expectAccessible(page, 'Club selector');
 
   for (const club of ['Sourdough Society', 'Hill Walkers']) {
-    await field.fill(club);
+    await typeInto(field, club, { clear: true });
     await button(page, `${club}, 0 people`).click();
   }
   await page.getByText('Clubs you’re in (2/25)').waitFor();
@@ -269,14 +273,11 @@ describe('leaving the account', () => {
 
   /** Signs in from the welcome page through the mailed one-time password. */
   async function signIn(page: Page, email: string) {
-    await emailField(page).fill(email);
-    await button(page, 'Sign Up or Sign In').click();
+    await typeInto(emailField(page), email);
+    await press(button(page, 'Sign Up or Sign In'));
     await page.getByRole('heading', { name: 'Password' }).waitFor();
-    await page
-      .getByLabel('Digit 1 of 6')
-      .filter({ visible: true })
-      .fill(await latestCode(email));
-    await button(page, 'Continue').click();
+    await typeCode(page, await latestCode(email));
+    await press(button(page, 'Continue'));
   }
 
   it('signs out to the welcome page', async () => {
@@ -307,21 +308,26 @@ describe('leaving the account', () => {
     expect(active()).toBe(1);
   });
 
-  it('deletes the account, after which the address starts a new sign-up', async () => {
-    const me = member();
-    const page = await openProfile(me.email);
-    await row(page, 'Delete My Account').click();
-    const confirm = page.getByPlaceholder('Type here...');
-    await confirm.fill('not sure');
-    await button(page, 'Continue').click();
-    await page.getByText('Try again').waitFor();
-    await confirm.fill('  Delete ');
-    await button(page, 'Continue').click();
-    await emailField(page).waitFor();
-    const deleted = journey.backend.db.prepare('SELECT deleted FROM persons WHERE id = ?').pluck();
-    expect(deleted.get(me.id)).toBe(1);
+  it.each<Device>(['phone', 'desktop'])(
+    'on a %s, deletes the account, after which the address starts a new sign-up',
+    async (device) => {
+      const me = member();
+      const page = await openProfile(me.email, device);
+      await press(row(page, 'Delete My Account'));
+      const confirm = page.getByPlaceholder('Type here...');
+      await typeInto(confirm, 'not sure');
+      await press(button(page, 'Continue'));
+      await page.getByText('Try again').waitFor();
+      await typeInto(confirm, '  Delete ', { clear: true });
+      await press(button(page, 'Continue'));
+      await emailField(page).waitFor();
+      const deleted = journey.backend.db
+        .prepare('SELECT deleted FROM persons WHERE id = ?')
+        .pluck();
+      expect(deleted.get(me.id)).toBe(1);
 
-    await signIn(page, me.email);
-    await page.getByText('Step 1 of 7: Your Partner’s Gender').waitFor();
-  });
+      await signIn(page, me.email);
+      await page.getByText('Step 1 of 7: Your Partner’s Gender').waitFor();
+    },
+  );
 });

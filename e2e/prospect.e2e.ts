@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, startJourney, type Journey } from './support';
+import { expectAccessible, press, startJourney, type Journey } from './support';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -121,4 +121,49 @@ it('opens a profile from Search, skips the person and takes the skip back', asyn
   await button(page, 'Back').click();
   await page.getByText('Get better matches by playing Q&A').filter({ visible: true }).waitFor();
   await expect(card.getByLabel('Skipped').count()).resolves.toBe(0);
+});
+
+it('on a phone, a pinch on a photo zooms the photo and leaves the page at its size', async () => {
+  const page = await journey.openAppAs('alex@corvella.test', '/', { device: 'phone' });
+  await press(page.getByRole('button', { name: 'Search', exact: true }));
+  const card = page
+    .getByRole('button', { name: /% Match$/ })
+    .filter({ visible: true })
+    .first();
+  await card.waitFor();
+  const profile = await nextProfile(page, () => press(card));
+  await press(button(page, 'Photo 1'));
+  await page.waitForFunction(
+    (uuid) =>
+      Array.from(document.querySelectorAll('img')).some(
+        (img) => img.src.endsWith(`/images/original-${uuid}.jpg`) && img.naturalWidth > 0,
+      ),
+    profile.photo_uuids[0],
+    { timeout: 20000 },
+  );
+  const photo = page.getByTestId('gallery-viewer').getByRole('img', { name: 'Photo' }).first();
+  const photoWidth = async () => (await photo.boundingBox())!.width;
+  const before = await photoWidth();
+
+  // Two fingers 60 pixels apart move to 260 apart about the middle of the screen.
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [195, 422];
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 0 },
+    { x: x + apart / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+  for (let apart = 80; apart <= 260; apart += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect(page.evaluate(() => window.visualViewport?.scale)).resolves.toBe(1);
+  expect(await photoWidth()).toBeGreaterThan(before * 2);
+  // The way back is still on the screen.
+  const back = (await button(page, 'Back').boundingBox())!;
+  expect(back.y).toBeGreaterThanOrEqual(0);
+  expect(back.x).toBeGreaterThanOrEqual(0);
+  await press(button(page, 'Back'));
+  await button(page, 'Photo 1').waitFor();
 });

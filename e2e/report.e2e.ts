@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, fadesSettled, startJourney, type Journey } from './support';
+import {
+  expectAccessible,
+  expectNoNamelessFocusStops,
+  expectNotFocused,
+  fadesSettled,
+  press,
+  type Device,
+  type Journey,
+  startJourney,
+  typeInto,
+} from './support';
 
 // Reporting someone from a conversation against the real backend: the report is stored with
 // where it was made, and the conversation is skipped into the archive.
@@ -16,14 +26,14 @@ const row = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 /** Opens Alex's chat with Sam and its report dialog. */
-async function openReportOnSam(): Promise<Page> {
-  const page = await journey.openAppAs('alex@corvella.test');
-  await page.getByRole('button', { name: 'Inbox', exact: true }).click();
-  await page.getByRole('tab', { name: /^Chats/ }).click();
-  await row(page, 'Sam').click();
+async function openReportOnSam(device: Device): Promise<Page> {
+  const page = await journey.openAppAs('alex@corvella.test', '/', { device });
+  await press(page.getByRole('button', { name: 'Inbox', exact: true }));
+  await press(page.getByRole('tab', { name: /^Chats/ }));
+  await press(row(page, 'Sam'));
   await page.getByTestId('messages').getByText('Saturday morning works for me ☕').waitFor();
-  await page.getByRole('button', { name: 'Conversation menu' }).click();
-  await page.getByRole('menuitem', { name: 'Report' }).click();
+  await press(page.getByRole('button', { name: 'Conversation menu' }));
+  await press(page.getByRole('menuitem', { name: 'Report' }));
   await page.getByText(title).waitFor();
   await page
     .getByText('Please include as much detail as possible. We won’t tell Sam you reported them.')
@@ -57,18 +67,22 @@ function skipsOfSam(): number {
     .get() as number;
 }
 
-it('cancelling, or a reason too short, sends nothing', async () => {
-  const page = await openReportOnSam();
+it('on a desktop, cancelling, or a reason too short, sends nothing', async () => {
+  const page = await openReportOnSam('desktop');
+  await expectNoNamelessFocusStops(page);
   const field = page.getByPlaceholder('Write here...');
-  await field.fill('rude');
+  await typeInto(field, 'rude');
   await page.getByText('4 of 2000').waitFor();
-  await page.getByRole('button', { name: 'Submit' }).click();
+  // A click beside the field closes the keyboard.
+  await press(page.getByText(title));
+  await expectNotFocused(field);
+  await press(page.getByRole('button', { name: 'Submit' }));
   await page.getByText('Must be at least 5 characters').waitFor();
   // The pressed button fades back in; its words are audited at full strength.
   await fadesSettled(page.getByRole('button', { name: 'Submit' }).locator(':scope > *'));
   await expectAccessible(page, 'Report dialog, reason too short');
 
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await press(page.getByRole('button', { name: 'Cancel' }));
   await page.getByText(title).waitFor({ state: 'detached' });
   // The conversation is still open and nothing reached the server.
   await page.getByPlaceholder('Type a message').waitFor();
@@ -76,10 +90,13 @@ it('cancelling, or a reason too short, sends nothing', async () => {
   expect(reportsOnSam()).toEqual([]);
 });
 
-it('a report is stored with where it was made and moves the chat to the archive', async () => {
-  const page = await openReportOnSam();
-  await page.getByPlaceholder('Write here...').fill('Sent me messages after I asked him to stop.');
-  await page.getByRole('button', { name: 'Submit' }).click();
+it('on a phone, a report is stored with where it was made and moves the chat to the archive', async () => {
+  const page = await openReportOnSam('phone');
+  await typeInto(
+    page.getByPlaceholder('Write here...'),
+    'Sent me messages after I asked him to stop.',
+  );
+  await press(page.getByRole('button', { name: 'Submit' }));
   await page.getByText(title).waitFor({ state: 'detached' });
 
   // The conversation closes as a skip does; the chat has left the Chats view for the archive.
@@ -93,7 +110,7 @@ it('a report is stored with where it was made and moves the chat to the archive'
   ]);
   expect(skipsOfSam()).toBe(1);
 
-  await page.getByRole('button', { name: 'Show the archive' }).click();
+  await press(page.getByRole('button', { name: 'Show the archive' }));
   await page.getByText('Inbox (Archive)').waitFor();
   await row(page, 'Sam').waitFor();
 });

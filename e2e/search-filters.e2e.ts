@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { escapeRegExp, expectAccessible, startJourney, type Journey } from './support';
+import {
+  escapeRegExp,
+  expectAccessible,
+  expectFocused,
+  type Journey,
+  startJourney,
+  typeInto,
+} from './support';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -115,8 +122,8 @@ it('narrows the results to the ages chosen', async () => {
   const [lower, upper] = [page.getByRole('slider').nth(0), page.getByRole('slider').nth(1)];
   await setSlider(page, lower, 30, 18, 99);
   await setSlider(page, upper, 40, 18, 99);
-  // The keyboard moves a slider too, a year at a time.
-  await upper.focus();
+  // The keyboard moves a slider too, a year at a time: the click left the focus on it.
+  await expectFocused(upper);
   await page.keyboard.press('ArrowRight');
   await page.getByText('Max (years): 41').waitFor();
   await page.keyboard.press('ArrowLeft');
@@ -178,7 +185,7 @@ it('filters by a Q&A answer found by its text', async () => {
   await row(page, 'Q&A Answers').click();
   await page.getByText("You haven't added any Q&A filters").waitFor();
   await expectAccessible(page, 'Q&A filters, none');
-  await page.getByPlaceholder('Search questions...').fill(question.question.slice(0, 20));
+  await typeInto(page.getByPlaceholder('Search questions...'), question.question.slice(0, 20));
   await page.getByText('Search Results', { exact: true }).waitFor();
   await expectAccessible(page, 'Q&A filters, search results');
   const card = page.getByRole('button', { name: 'Answer: none' }).first();

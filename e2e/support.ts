@@ -4,6 +4,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -12,13 +13,34 @@ import { resolve } from 'node:path';
 
 import { startBackend, type BackendHandle, type BackendOptions } from '../backend/src';
 
+/**
+ * The kind of device a journey plays on: a phone, 390 × 844 with a touch screen, tapped; or a
+ * desktop, 1280 × 800 with a mouse, clicked. Without one, a phone-sized window used with a mouse.
+ */
+export type Device = 'phone' | 'desktop';
+
+const CONTEXTS: Record<Device | 'default', BrowserContextOptions> = {
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+  desktop: { viewport: { width: 1280, height: 800 } },
+  default: { viewport: { width: 390, height: 844 } },
+};
+
+export interface OpenOptions {
+  device?: Device;
+  /** Runs on the fresh context before the page opens (routes, init scripts, a clock). */
+  init?: (context: BrowserContext) => Promise<unknown>;
+}
+
 export interface Journey {
   backend: BackendHandle;
   browser: Browser;
   /** A fresh browser context (its own storage) with a page open at the app. */
-  openApp(path?: string, init?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
+  openApp(
+    path?: string,
+    options?: OpenOptions | ((context: BrowserContext) => Promise<unknown>),
+  ): Promise<Page>;
   /** Opens the app signed in as a seeded person (a session minted by the development route). */
-  openAppAs(email: string, path?: string): Promise<Page>;
+  openAppAs(email: string, path?: string, options?: OpenOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -44,15 +66,16 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
   const journey: Journey = {
     backend,
     browser,
-    async openApp(path = '/', init) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    async openApp(path = '/', options = {}) {
+      const { device, init } = typeof options === 'function' ? { init: options } : options;
+      const context = await browser.newContext(CONTEXTS[device ?? 'default']);
       contexts.push(context);
       if (init) await init(context);
       const page = await context.newPage();
       await page.goto(`${backend.url}${path}`);
       return page;
     },
-    async openAppAs(email, path = '/') {
+    async openAppAs(email, path = '/', { device, init }: OpenOptions = {}) {
       const res = await fetch(`${backend.url}/dev/session`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -60,12 +83,16 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
       });
       if (!res.ok) throw new Error(`No development session for ${email}: ${res.status}`);
       const { session_token: token } = (await res.json()) as { session_token: string };
-      return journey.openApp(path, (context) =>
-        context.addInitScript(
-          (t: string) => window.localStorage.setItem('session_token', t),
-          token,
-        ),
-      );
+      return journey.openApp(path, {
+        device,
+        init: async (context) => {
+          await context.addInitScript(
+            (t: string) => window.localStorage.setItem('session_token', t),
+            token,
+          );
+          await init?.(context);
+        },
+      });
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
@@ -191,9 +218,7 @@ export async function typeInto(
   { clear = false }: { clear?: boolean } = {},
 ): Promise<void> {
   const page = field.page();
-  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
-  if (touch) await field.tap();
-  else await field.click();
+  await press(field);
   await expectFocused(field);
   if (clear) {
     await page.keyboard.press('ControlOrMeta+A');
@@ -201,6 +226,17 @@ export async function typeInto(
   }
   await page.keyboard.type(text);
   await expectFocused(field);
+}
+
+/** Whether the page plays on a touch screen (a phone context). */
+export function isTouch(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/** A tap on `target` on a touch screen, a click with the mouse elsewhere. */
+export async function press(target: Locator): Promise<void> {
+  if (await isTouch(target.page())) await target.tap();
+  else await target.click();
 }
 
 /** Fails unless `field` holds the keyboard focus, now or within a short wait. */
@@ -217,4 +253,43 @@ export async function expectFocused(field: Locator): Promise<void> {
       .evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
     throw new Error(`The field does not hold the keyboard focus; ${holder} does.`);
   }
+}
+
+/**
+ * Fails when the Tab key would stop on an element that says nothing to a screen reader: no role
+ * of a control and no name (a container made focusable by accident).
+ */
+export async function expectNoNamelessFocusStops(page: Page): Promise<void> {
+  const nameless = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))
+      .filter((e) => e.tabIndex >= 0 && e.offsetParent !== null)
+      .filter((e) => !e.getAttribute('role') && !e.getAttribute('aria-label'))
+      .filter((e) => !/^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(e.tagName))
+      .map((e) => e.outerHTML.slice(0, 100)),
+  );
+  expect(nameless).toEqual([]);
+}
+
+/** Fails unless the focus leaves `field` within a short wait (the keyboard closed). */
+export async function expectNotFocused(field: Locator): Promise<void> {
+  await field
+    .page()
+    .waitForFunction((el) => el !== document.activeElement, await field.elementHandle(), {
+      timeout: 2000,
+    });
+}
+
+/** The password box for digit `n` (from 1) of the code. */
+export const digitBox = (page: Page, n: number) =>
+  page.getByLabel(`Digit ${n} of 6`, { exact: true }).filter({ visible: true });
+
+/**
+ * Types a one-time password into its six boxes as a person does: a tap or click on the first box,
+ * then the digits, each of which moves the cursor on to the next box.
+ */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await press(digitBox(page, 1));
+  await expectFocused(digitBox(page, 1));
+  await page.keyboard.type(code);
+  await expectFocused(digitBox(page, code.length >= 6 ? 6 : code.length + 1));
 }

@@ -2,10 +2,23 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectAccessible, quietPerson, startJourney, type Journey } from './support';
+import {
+  digitBox,
+  expectAccessible,
+  expectFocused,
+  expectNotFocused,
+  press,
+  quietPerson,
+  startJourney,
+  typeCode,
+  typeInto,
+  type Device,
+  type Journey,
+  type OpenOptions,
+} from './support';
 
 // The front door as a new or returning person meets it: the welcome page, the password step and
 // the onboarding walk to the home tabs. The mailbox route is used only to read the mailed code.
@@ -109,8 +122,8 @@ async function audit(page: Page, label: string): Promise<void> {
 }
 
 /** Opens the app signed out and waits until the welcome page is shown with the splash gone. */
-async function openWelcome(init?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
-  const page = await journey.openApp('/', init);
+async function openWelcome(options: OpenOptions = {}): Promise<Page> {
+  const page = await journey.openApp('/', options);
   await emailField(page).waitFor();
   await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
   return page;
@@ -118,28 +131,52 @@ async function openWelcome(init?: (context: BrowserContext) => Promise<unknown>)
 
 /** Asks for a password for `email` and waits for the password step. */
 async function requestPassword(page: Page, email: string): Promise<void> {
-  await emailField(page).fill(email);
-  await button(page, 'Sign Up or Sign In').click();
+  await typeInto(emailField(page), email);
+  await press(button(page, 'Sign Up or Sign In'));
   await heading(page, 'Password').waitFor();
   await page.getByText(email, { exact: true }).filter({ visible: true }).waitFor();
 }
 
+/** The digits the six password boxes show, joined. */
+async function boxedCode(page: Page): Promise<string> {
+  let code = '';
+  for (let n = 1; n <= 6; n++) code += await digitBox(page, n).inputValue();
+  return code;
+}
+
 /**
- * Types a code into the password boxes (as a paste into the first) and continues with the button,
- * or with the keyboard's submit key.
+ * Types a code into the password boxes: a tap or click on the first, then the digits, each of
+ * which moves the cursor on to the next box. Continues with the button, or with the keyboard's
+ * submit key.
  */
 async function enterCode(page: Page, code: string, how: 'button' | 'key' = 'button') {
-  const firstBox = page.getByLabel('Digit 1 of 6').filter({ visible: true });
-  await firstBox.fill(code);
+  await typeCode(page, code);
+  await expect(boxedCode(page)).resolves.toBe(code);
   if (how === 'key') await page.keyboard.press('Enter');
-  else await button(page, 'Continue').click();
+  else await press(button(page, 'Continue'));
 }
 
 /** Continues from the step titled `from` and waits for the step titled `to`. */
 async function continueTo(page: Page, from: string, to: string): Promise<void> {
   await heading(page, from).waitFor();
-  await button(page, 'Continue').click();
+  await press(button(page, 'Continue'));
   await heading(page, to).waitFor();
+}
+
+const DEVICES: Device[] = ['phone', 'desktop'];
+
+/** Fails unless `target` lies inside the window and nothing is drawn over its middle. */
+async function expectInSight(target: Locator): Promise<void> {
+  await target.waitFor();
+  const seen = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const inWindow =
+      box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    const top = document.elementFromPoint(x, y);
+    return { inWindow, uncovered: top !== null && element.contains(top) };
+  });
+  expect(seen).toEqual({ inWindow: true, uncovered: true });
 }
 
 const HOME_TABS = ['Q&A', 'Search', 'Inbox', 'Traits', 'Profile'];
@@ -150,14 +187,25 @@ async function expectHomeTabs(page: Page): Promise<void> {
 }
 
 describe('the welcome page', () => {
+  it.each(DEVICES)(
+    'on a %s, the field keeps the cursor while the person types, and a tap beside it closes the keyboard',
+    async (device) => {
+      const page = await openWelcome({ device });
+      await typeInto(emailField(page), 'typed@corvella.test');
+      await expect(emailField(page).inputValue()).resolves.toBe('typed@corvella.test');
+      await press(page.getByText('Cute dates & dank memes await...', { exact: true }));
+      await expectNotFocused(emailField(page));
+    },
+  );
+
   it('a suggestion completes a bare name, and the password goes to the whole address', async () => {
     const page = await openWelcome();
     const name = `bare-${randomUUID().slice(0, 8)}`;
     await audit(page, 'Welcome page');
-    await emailField(page).fill(name);
+    await typeInto(emailField(page), name);
     const [response] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/api/request-otp')),
-      button(page, '@gmail.com').click(),
+      press(button(page, '@gmail.com')),
     ]);
     expect(response.request().postDataJSON()).toEqual({ email: `${name}@gmail.com` });
     expect(response.status()).toBe(200);
@@ -173,8 +221,8 @@ describe('the welcome page', () => {
     ['an address without a domain', 'no-domain-here', 'We couldn’t send an email there'],
   ])('%p shows its refusal under the field and keeps the text', async (_case, typed, refusal) => {
     const page = await openWelcome();
-    await emailField(page).fill(typed);
-    await emailField(page).press('Enter');
+    await typeInto(emailField(page), typed);
+    await page.keyboard.press('Enter');
     await page.getByText(refusal, { exact: true }).waitFor();
     await audit(page, `Welcome page, ${refusal}`);
     await expect(emailField(page).inputValue()).resolves.toBe(typed);
@@ -188,7 +236,7 @@ describe('the welcome page', () => {
     await context.route('https://corvella.app/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Legal page</title>' }),
     );
-    await emailField(page).fill('kept@corvella.test');
+    await typeInto(emailField(page), 'kept@corvella.test');
     for (const [name, path] of [
       ['Terms', '/terms'],
       ['Privacy Policy', '/privacy'],
@@ -220,20 +268,38 @@ describe('the password step', () => {
     await expectHomeTabs(page);
   });
 
-  it('a wrong code is refused and the person stays on the step; the right one then goes on', async () => {
-    const email = freshAddress('wrong');
-    const page = await openWelcome();
-    await requestPassword(page, email);
-    const code = await mailedCode(email);
-    const wrong = code === '000000' ? '111111' : '000000';
-    await enterCode(page, wrong, 'key');
-    await page.getByText('Incorrect code. Try Again.', { exact: true }).waitFor();
-    await audit(page, 'Password step, wrong code');
-    await expect(heading(page, 'Password').count()).resolves.toBe(1);
+  it.each(DEVICES)(
+    'on a %s, a refused code is corrected in the boxes by taps, Backspace and typing, and goes on',
+    async (device) => {
+      const email = freshAddress('wrong');
+      const page = await openWelcome({ device });
+      await requestPassword(page, email);
+      const code = await mailedCode(email);
+      // The third digit is off by one.
+      const wrong = `${code.slice(0, 2)}${(Number(code[2]) + 1) % 10}${code.slice(3)}`;
+      await enterCode(page, wrong, 'key');
+      await page.getByText('Incorrect code. Try Again.', { exact: true }).waitFor();
+      await audit(page, 'Password step, wrong code');
+      await expect(heading(page, 'Password').count()).resolves.toBe(1);
 
-    await enterCode(page, code);
-    await heading(page, 'Step 1 of 7: Your Partner’s Gender').waitFor();
-  });
+      // A tap on the wrong digit's box offers that digit for typing over.
+      await press(digitBox(page, 3));
+      await expectFocused(digitBox(page, 3));
+      await page.keyboard.type(code[2]);
+      await expect(boxedCode(page)).resolves.toBe(code);
+      // Backspace from the last box takes digits away from the end; typing puts them back.
+      await press(digitBox(page, 6));
+      await expectFocused(digitBox(page, 6));
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+      await expect(boxedCode(page)).resolves.toBe(code.slice(0, 3));
+      await expectFocused(digitBox(page, 4));
+      await page.keyboard.type(code.slice(3));
+      await expect(boxedCode(page)).resolves.toBe(code);
+
+      await press(button(page, 'Continue'));
+      await heading(page, 'Step 1 of 7: Your Partner’s Gender').waitFor();
+    },
+  );
 
   it('the back arrow returns to the welcome page with the address still in the field', async () => {
     const email = freshAddress('back');
@@ -246,14 +312,12 @@ describe('the password step', () => {
     await expect(emailField(page).inputValue()).resolves.toBe(email);
     await expect(heading(page, 'Password').count()).resolves.toBe(0);
     // Shown again, the page is ready for typing.
-    await expect(
-      emailField(page).evaluate((field) => field === document.activeElement),
-    ).resolves.toBe(true);
+    await expectFocused(emailField(page));
   });
 
   it('resend is refused for 30 seconds after the step opens and after each resend', async () => {
     const email = freshAddress('resend');
-    const page = await openWelcome((context) => context.clock.install());
+    const page = await openWelcome({ init: (context) => context.clock.install() });
     await requestPassword(page, email);
     const first = await latestMail(email);
     const resends: string[] = [];
@@ -286,126 +350,148 @@ describe('the password step', () => {
 });
 
 describe('signing up', () => {
-  it('a new address walks all seven steps, crops a landscape picture, and lands on the home tabs', async () => {
-    const email = freshAddress('newcomer');
-    const picturePath = await writeTwoColourPicture();
-    const page = await openWelcome();
-    await requestPassword(page, email);
-    await enterCode(page, await mailedCode(email));
+  it.each(DEVICES)(
+    'on a %s, a new address walks all seven steps by taps and the keyboard and lands on the home tabs',
+    async (device) => {
+      const email = freshAddress(`newcomer-${device}`);
+      const page = await openWelcome({ device });
+      await requestPassword(page, email);
+      await enterCode(page, await mailedCode(email));
 
-    // Step 1: whom to date; nothing chosen is refused.
-    const partnerStep = 'Step 1 of 7: Your Partner’s Gender';
-    await heading(page, partnerStep).waitFor();
-    await audit(page, 'Onboarding, partner’s gender');
-    await button(page, 'Continue').click();
-    await page.getByText('You need to select at least one option', { exact: true }).waitFor();
-    await page.getByRole('checkbox', { name: 'Woman', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Non-binary', exact: true }).click();
-    await continueTo(page, partnerStep, 'Step 2 of 7: Your Gender');
+      // Step 1: whom to date; nothing chosen is refused.
+      const partnerStep = 'Step 1 of 7: Your Partner’s Gender';
+      await heading(page, partnerStep).waitFor();
+      await audit(page, 'Onboarding, partner’s gender');
+      await press(button(page, 'Continue'));
+      await page.getByText('You need to select at least one option', { exact: true }).waitFor();
+      await press(page.getByRole('checkbox', { name: 'Woman', exact: true }));
+      await press(page.getByRole('checkbox', { name: 'Non-binary', exact: true }));
+      await continueTo(page, partnerStep, 'Step 2 of 7: Your Gender');
 
-    // Step 2: "Man" starts chosen.
-    await expect(
-      page.getByRole('radio', { name: 'Man', exact: true }).getAttribute('aria-checked'),
-    ).resolves.toBe('true');
-    await page.getByRole('radio', { name: 'Non-binary', exact: true }).click();
-    await audit(page, 'Onboarding, gender');
-    await continueTo(page, 'Step 2 of 7: Your Gender', 'Step 3 of 7: First Name');
+      // Step 2: "Man" starts chosen.
+      await expect(
+        page.getByRole('radio', { name: 'Man', exact: true }).getAttribute('aria-checked'),
+      ).resolves.toBe('true');
+      await press(page.getByRole('radio', { name: 'Non-binary', exact: true }));
+      await audit(page, 'Onboarding, gender');
+      await continueTo(page, 'Step 2 of 7: Your Gender', 'Step 3 of 7: First Name');
 
-    await page.getByPlaceholder('First name').fill('Robin');
-    await audit(page, 'Onboarding, first name');
-    await continueTo(page, 'Step 3 of 7: First Name', 'Step 4 of 7: Birth Date');
+      await typeInto(page.getByPlaceholder('First name'), 'Robin');
+      await audit(page, 'Onboarding, first name');
+      await continueTo(page, 'Step 3 of 7: First Name', 'Step 4 of 7: Birth Date');
 
-    const adultYear = String(new Date().getFullYear() - 30);
-    for (const [field, choice] of [
-      ['Day', '14'],
-      ['Month', 'Feb'],
-      ['Year', adultYear],
-    ]) {
-      await button(page, field).click();
-      await page.getByRole('menuitem', { name: choice, exact: true }).click();
-      // The list fades out before the next field can be used.
-      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-    }
-    await audit(page, 'Onboarding, birth date');
-    await continueTo(page, 'Step 4 of 7: Birth Date', 'Step 5 of 7: Location');
+      const adultYear = String(new Date().getFullYear() - 30);
+      for (const [field, choice] of [
+        ['Day', '14'],
+        ['Month', 'Feb'],
+        ['Year', adultYear],
+      ]) {
+        await press(button(page, field));
+        await press(page.getByRole('menuitem', { name: choice, exact: true }));
+        // The list fades out before the next field can be used.
+        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      }
+      await audit(page, 'Onboarding, birth date');
+      await continueTo(page, 'Step 4 of 7: Birth Date', 'Step 5 of 7: Location');
 
-    await page.getByPlaceholder('Type a location...').fill('Brigh');
-    await button(page, 'Brighton, United Kingdom').click();
-    await audit(page, 'Onboarding, location');
-    await continueTo(page, 'Step 5 of 7: Location', 'Step 6 of 7: Photos');
+      // A place typed but not picked is refused, and the refusal is in sight.
+      const place = page.getByPlaceholder('Type a location...');
+      await typeInto(place, 'Brigh');
+      await button(page, 'Brighton, United Kingdom').waitFor();
+      await press(button(page, 'Continue'));
+      await expectInSight(page.getByText('Never heard of it! Try again?', { exact: true }));
+      await typeInto(place, 't');
+      await press(button(page, 'Brighton, United Kingdom'));
+      await audit(page, 'Onboarding, location');
+      await continueTo(page, 'Step 5 of 7: Location', 'Step 6 of 7: Photos');
 
-    // Step 6: a landscape picture, chosen through the file chooser and cropped at its left edge.
-    await audit(page, 'Onboarding, photos');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      button(page, 'Add photo').first().click(),
-    ]);
-    await chooser.setFiles(picturePath);
-    const square = page.getByTestId('crop-square');
-    await square.waitFor();
-    await audit(page, 'Image cropper');
-    const box = (await square.boundingBox())!;
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(centre.x - 40 * i, centre.y);
-    await page.mouse.up();
-    const [upload] = await Promise.all([
-      page.waitForResponse(
-        (r) => r.url().endsWith('/api/onboardee-info') && r.request().method() === 'PATCH',
-      ),
-      button(page, 'Crop').click(),
-    ]);
-    expect(upload.status()).toBe(200);
-    const sent = upload.request().postDataJSON().base64_file;
-    expect(sent).toMatchObject({ position: 1, top: 0, left: 0 });
-    const original = Buffer.from(sent.base64.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
-    await expect(sharp(original).metadata()).resolves.toMatchObject(PICTURE);
-    await button(page, 'Remove photo').first().waitFor();
-    await continueTo(page, 'Step 6 of 7: Photos', 'Step 7 of 7: About');
+      // Step 6: on the desktop, a landscape picture, chosen through the file chooser and cropped at
+      // its left edge with the mouse; on the phone, no photo yet.
+      await audit(page, 'Onboarding, photos');
+      if (device === 'desktop') await addCroppedPicture(page);
+      await continueTo(page, 'Step 6 of 7: Photos', 'Step 7 of 7: About');
 
-    // Step 7: a blank text is refused.
-    await button(page, 'Continue').click();
-    await page.getByText('Gotta write something', { exact: true }).waitFor();
-    await page.getByPlaceholder('Write here...').fill('I like long walks and short questions.');
-    await audit(page, 'Onboarding, about');
-    await continueTo(page, 'Step 7 of 7: About', 'You’re Looking Like A Snack 😋');
-    await audit(page, 'Onboarding, done');
-    await button(page, 'Continue').click();
-    await expectHomeTabs(page);
-    await audit(page, 'Q&A tab after sign-up');
+      // Step 7: a blank text is refused.
+      await press(button(page, 'Continue'));
+      await page.getByText('Gotta write something', { exact: true }).waitFor();
+      await typeInto(
+        page.getByPlaceholder('Write here...'),
+        'I like long walks and short questions.',
+      );
+      await audit(page, 'Onboarding, about');
+      await continueTo(page, 'Step 7 of 7: About', 'You’re Looking Like A Snack 😋');
+      await audit(page, 'Onboarding, done');
+      await press(button(page, 'Continue'));
+      await expectHomeTabs(page);
+      await audit(page, 'Q&A tab after sign-up');
 
-    // The server has the whole profile, and the photo cropped where the square was left.
-    const token = await page.evaluate(() => window.localStorage.getItem('session_token'));
-    const res = await fetch(`${journey.backend.apiUrl}/profile-info`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(res.status).toBe(200);
-    const profile = (await res.json()) as Record<string, unknown> & { photo: object };
-    expect(profile).toMatchObject({
-      name: 'Robin',
-      gender: 'Non-binary',
-      location: 'Brighton, United Kingdom',
-      about: 'I like long walks and short questions.',
-    });
-    expect(
-      journey.backend.db
-        .prepare(
-          `SELECT date_of_birth FROM profiles
+      // The server has the whole profile, and the photo cropped where the square was left.
+      const token = await page.evaluate(() => window.localStorage.getItem('session_token'));
+      const res = await fetch(`${journey.backend.apiUrl}/profile-info`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(res.status).toBe(200);
+      const profile = (await res.json()) as Record<string, unknown> & { photo: object };
+      expect(profile).toMatchObject({
+        name: 'Robin',
+        gender: 'Non-binary',
+        location: 'Brighton, United Kingdom',
+        about: 'I like long walks and short questions.',
+      });
+      expect(
+        journey.backend.db
+          .prepare(
+            `SELECT date_of_birth FROM profiles
             WHERE person_id = (SELECT id FROM persons WHERE email = ? AND onboarded = 1)`,
-        )
-        .pluck()
-        .get(email),
-    ).toBe(`${adultYear}-02-14`);
-    const photos = Object.entries(profile.photo);
-    expect(photos).toEqual([['1', expect.any(String)]]);
-    await expect(
-      fetchImage(`original-${photos[0][1]}.jpg`).then((jpeg) => sharp(jpeg).metadata()),
-    ).resolves.toMatchObject(PICTURE);
-    const stored = await fetchImage(`450-${photos[0][1]}.jpg`);
-    await expect(sharp(stored).metadata()).resolves.toMatchObject({ width: 450, height: 450 });
-    // Kept from the left edge: three quarters red. A centred square would be blue here.
-    await expect(isRedAt(stored, 300, 225)).resolves.toBe(true);
-    await expect(isRedAt(stored, 420, 225)).resolves.toBe(false);
-  });
+          )
+          .pluck()
+          .get(email),
+      ).toBe(`${adultYear}-02-14`);
+      const photos = Object.entries(profile.photo);
+      if (device === 'phone') {
+        expect(photos).toEqual([]);
+        return;
+      }
+      expect(photos).toEqual([['1', expect.any(String)]]);
+      await expect(
+        fetchImage(`original-${photos[0][1]}.jpg`).then((jpeg) => sharp(jpeg).metadata()),
+      ).resolves.toMatchObject(PICTURE);
+      const stored = await fetchImage(`450-${photos[0][1]}.jpg`);
+      await expect(sharp(stored).metadata()).resolves.toMatchObject({ width: 450, height: 450 });
+      // Kept from the left edge: three quarters red. A centred square would be blue here.
+      await expect(isRedAt(stored, 300, 225)).resolves.toBe(true);
+      await expect(isRedAt(stored, 420, 225)).resolves.toBe(false);
+    },
+  );
 });
+
+/** Adds a landscape picture on the photo step, its crop square dragged to the left edge. */
+async function addCroppedPicture(page: Page): Promise<void> {
+  const picturePath = await writeTwoColourPicture();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'Add photo').first().click(),
+  ]);
+  await chooser.setFiles(picturePath);
+  const square = page.getByTestId('crop-square');
+  await square.waitFor();
+  await audit(page, 'Image cropper');
+  const box = (await square.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(centre.x - 40 * i, centre.y);
+  await page.mouse.up();
+  const [upload] = await Promise.all([
+    page.waitForResponse(
+      (r) => r.url().endsWith('/api/onboardee-info') && r.request().method() === 'PATCH',
+    ),
+    button(page, 'Crop').click(),
+  ]);
+  expect(upload.status()).toBe(200);
+  const sent = upload.request().postDataJSON().base64_file;
+  expect(sent).toMatchObject({ position: 1, top: 0, left: 0 });
+  const original = Buffer.from(sent.base64.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+  await expect(sharp(original).metadata()).resolves.toMatchObject(PICTURE);
+  await button(page, 'Remove photo').first().waitFor();
+}

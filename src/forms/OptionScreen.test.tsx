@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { japi } from '../core/api';
 import { listen, notify } from '../core/events';
 import type { CheckChipValue, OptionGroup, OptionGroupInput, PhotosInput } from './option-group';
 import { OptionFormsContext, stepKeys, type OptionForm } from './option-forms';
 import { OptionScreen } from './OptionScreen';
+import { contrastRatio } from './readable-colour';
 
 jest.mock('../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, status: 200 })) }));
 const mockJapi = japi as jest.MockedFunction<typeof japi>;
@@ -397,6 +399,16 @@ describe('text inputs', () => {
     },
   );
 
+  it('a refused place closes the suggestions that would cover its error text', async () => {
+    const submit = jest.fn(async () => false);
+    show({ optionGroups: [group({ locationSelector: { submit } })], showSkipButton: false });
+    fireEvent.changeText(screen.getByPlaceholderText('Type a location...'), 'Brigh');
+    expect(screen.getByLabelText('Suggestions')).toBeTruthy();
+    await pressText('Continue');
+    expect(screen.getByText('Never heard of it! Try again?')).toBeTruthy();
+    expect(screen.queryByLabelText('Suggestions')).toBeNull();
+  });
+
   it('a short text starts from its held value, and Done sends it', async () => {
     const submit = jest.fn(async () => true);
     show({
@@ -594,5 +606,55 @@ describe('the photos step', () => {
     expect(screen.getAllByRole('button', { name: /add/i })).toHaveLength(6);
     await pressText('Continue');
     expect(navigation.popToTop).toHaveBeenCalled();
+  });
+});
+
+describe('error texts on the screen’s own background', () => {
+  const refuse = async () => false;
+  const kinds: [string, OptionGroupInput, string][] = [
+    ['a first name', { givenName: { submit: refuse } }, 'That doesn’t look like a real name 🤨'],
+    ['a place', { locationSelector: { submit: refuse } }, 'Never heard of it! Try again?'],
+    [
+      'a long text',
+      { textLong: { invalidMsg: 'Gotta write something', submit: refuse } },
+      'Gotta write something',
+    ],
+    ['a short text', { textShort: { invalidMsg: 'Try again', submit: refuse } }, 'Try again'],
+    ['a password', { otp: { submit: refuse } }, 'Incorrect code. Try Again.'],
+    [
+      'a choice',
+      { buttons: { values: ['Yes'], submit: refuse } },
+      'That couldn’t be saved. Try again.',
+    ],
+    [
+      'a text in place of an input',
+      { none: { submit: refuse } },
+      'That couldn’t be saved. Try again.',
+    ],
+    [
+      'chips',
+      { checkChips: { values: [{ label: 'a', checked: false }], submit: refuse } },
+      'You need to select at least one option',
+    ],
+    [
+      'a birth date',
+      { date: { submit: refuse } },
+      'That doesn’t look like a valid date of birth 🤨',
+    ],
+  ];
+  const screens: [string, Omit<OptionForm, 'optionGroups'>][] = [
+    ['a settings screen without a theme', { backgroundColor: 'white' }],
+    ['a light-themed screen', { backgroundColor: 'white', theme: 'light' }],
+    ['the welcome flow', { backgroundColor: '#70f', color: 'white' }],
+  ];
+  const cases = kinds.flatMap(([kind, input, text]) =>
+    screens.map(([where, params]) => [kind, where, input, text, params] as const),
+  );
+
+  it.each(cases)('%s on %s reads at 4.5:1', async (_, __, input, text, params) => {
+    show({ ...params, optionGroups: [group(input)], showSkipButton: false });
+    await pressText('Continue');
+    const { color } = StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(contrastRatio(color, params.backgroundColor!)).toBeGreaterThanOrEqual(4.5);
   });
 });

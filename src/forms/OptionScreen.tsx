@@ -123,6 +123,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
       advance={advance}
       showSkipButton={showSkipButton}
       theme={theme}
+      backgroundColor={backgroundColor}
       ref={control}
     />
   );

@@ -20,13 +20,21 @@ export interface DatePickerProps {
   setIsLoading(loading: boolean): void;
   /** Moves the option screen on once the date is taken. */
   onSubmitSuccess(): void;
+  /** Colour of the error text; white unless the background asks for another. */
+  errorColor?: string;
   ref?: Ref<DatePickerHandle>;
 }
 
 export const INVALID_DATE_TEXT = 'That doesn’t look like a valid date of birth 🤨';
 
 /** Day, month and year drop-downs for a birth date; the server says whether it is valid. */
-export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePickerProps) {
+export function DatePicker({
+  input,
+  setIsLoading,
+  onSubmitSuccess,
+  errorColor = 'white',
+  ref,
+}: DatePickerProps) {
   const [day, setDay] = useState<string | null>(null);
   const [month, setMonth] = useState<string | null>(null);
   const [year, setYear] = useState<string | null>(null);
@@ -73,7 +81,7 @@ export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePi
         />
       </View>
       {showError && (
-        <DefaultText accessibilityRole="alert" style={styles.error}>
+        <DefaultText accessibilityRole="alert" style={[styles.error, { color: errorColor }]}>
           {INVALID_DATE_TEXT}
         </DefaultText>
       )}
@@ -83,5 +91,5 @@ export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePi
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginLeft: 20, marginRight: 20 },
-  error: { color: 'white', textAlign: 'center', marginTop: 10 },
+  error: { textAlign: 'center', marginTop: 10 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
 import { KeyboardDismissingView } from './KeyboardDismissingView';
@@ -10,17 +10,17 @@ describe('KeyboardDismissingView', () => {
   });
   afterEach(() => dismiss.mockRestore());
 
-  it('closes the keyboard when a press lands on the area', () => {
+  it('closes the keyboard when a press lands on the area', async () => {
     render(
       <KeyboardDismissingView testID="area">
         <Text>Some words</Text>
       </KeyboardDismissingView>,
     );
-    fireEvent.press(screen.getByText('Some words'));
+    await userEvent.press(screen.getByText('Some words'));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the keyboard open when a control inside takes the press', () => {
+  it('leaves the keyboard open when a control inside takes the press', async () => {
     const onPress = jest.fn();
     render(
       <KeyboardDismissingView>
@@ -29,9 +29,17 @@ describe('KeyboardDismissingView', () => {
         </Pressable>
       </KeyboardDismissingView>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('is no element of its own for a screen reader or the Tab key', () => {
+    render(<KeyboardDismissingView testID="area" />);
+    const area = screen.getByTestId('area');
+    expect(area.props.accessible).toBe(false);
+    expect(area.props.focusable).toBeUndefined();
+    expect(area.props.tabIndex).toBeUndefined();
   });
 
   it('passes its inputs through to the container', () => {

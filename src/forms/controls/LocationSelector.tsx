@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,10 +15,16 @@ import { DefaultTextInput } from './DefaultTextInput';
 
 export const LOCATION_SEARCH_DELAY_MS = 500;
 
+export interface LocationSelectorHandle {
+  /** Closes the suggestion panel, so that what lies under the field shows (an error text). */
+  closeSuggestions(): void;
+}
+
 export interface LocationSelectorProps {
   /** Called with the text after each change and with each picked suggestion. */
   onChangeText?(text: string): void;
   currentValue?: string;
+  ref?: Ref<LocationSelectorHandle>;
 }
 
 /** The location texts in a search answer; anything that is not a list of texts gives none. */
@@ -27,12 +33,13 @@ function suggestionsIn(json: unknown): string[] {
 }
 
 /** A location field whose suggestions come from the server half a second after typing stops. */
-export function LocationSelector({ onChangeText, currentValue }: LocationSelectorProps) {
+export function LocationSelector({ onChangeText, currentValue, ref }: LocationSelectorProps) {
   const [text, setText] = useState(currentValue ?? '');
   const [open, setOpen] = useState(false);
   const [searching, setSearching] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const { height } = useWindowDimensions();
+  useImperativeHandle(ref, () => ({ closeSuggestions: () => setOpen(false) }));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Counts changes of the text: only the answer for the latest text may be shown, so an answer
   // for an older text is dropped even while the newer search is still waiting for its turn.

@@ -73,21 +73,28 @@ describe('OtpInput', () => {
     expect(onChangeOtp).not.toHaveBeenCalled();
   });
 
-  it.each<[string, number, string, number]>([
-    ['12', 3, '1|||||', 2],
-    ['', 1, '|||||', 1],
+  it.each<[string, number, string, number, string | null]>([
+    ['12', 3, '1|||||', 2, '1'],
+    ['', 1, '|||||', 1, null],
+    ['1', 3, '1|||||', 2, null],
   ])(
-    'with %p, Backspace in empty box %p empties and focuses the one before',
-    (code, n, after, to) => {
+    'with %p, Backspace in empty box %p empties and focuses the one before, reporting what changed',
+    (code, n, after, to, reported) => {
       const { onChangeOtp } = showOtp();
       if (code) fireEvent.changeText(box(1), code);
       onChangeOtp.mockClear();
       fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' } });
       expect(shown()).toBe(after);
       expect(focusedBox()).toBe(to);
-      expect(onChangeOtp).not.toHaveBeenCalled();
+      if (reported === null) expect(onChangeOtp).not.toHaveBeenCalled();
+      else expect(onChangeOtp).toHaveBeenLastCalledWith(reported);
     },
   );
+
+  it('offers a tapped box’s digit for typing over', () => {
+    showOtp();
+    expect(box(3).props.selectTextOnFocus).toBe(true);
+  });
 
   it('runs submit from the keyboard of any box', () => {
     const { submit } = showOtp();

@@ -49,6 +49,8 @@ export function OtpInput({ codeLength, submit, onChangeOtp }: OtpInputProps) {
     const next = backspaceInEmptyOtpBox(digits, index);
     setDigits(next.digits);
     moveFocus(next.focus);
+    // The code sent is the one the boxes show, also after a digit was taken away this way.
+    if (next.digits[next.focus] !== digits[next.focus]) onChangeOtp?.(next.digits.join(''));
   };
 
   return (
@@ -69,6 +71,8 @@ export function OtpInput({ codeLength, submit, onChangeOtp }: OtpInputProps) {
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             returnKeyType="done"
+            // A tapped box offers its digit for typing over, and Backspace takes it away.
+            selectTextOnFocus
             onChangeText={(text) => change(index, text)}
             onKeyPress={(event) => keyPress(index, event.nativeEvent.key)}
             onSubmitEditing={() => submit?.()}

@@ -6,13 +6,13 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { OtpInput } from '../controls/OtpInput';
 import type { OtpInputRecord } from '../option-group';
 import { RESEND_WAIT_SECONDS, resendLabel } from '../option-screen-rules';
-import { ErrorText, useStepSubmit, type OptionControlProps } from './shared';
+import { errorColor, ErrorText, useStepSubmit, type OptionControlProps } from './shared';
 
 const CODE_LENGTH = 6;
 
 /** The one-time password boxes, and a button to have the password sent again. */
 export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
-  const { record, setBusy, advance, ref } = props;
+  const { record, setBusy, advance, backgroundColor, ref } = props;
   const [pending, setPending] = useState('');
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
@@ -21,7 +21,11 @@ export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
   return (
     <View>
       <OtpInput codeLength={CODE_LENGTH} onChangeOtp={setPending} submit={() => void submit()} />
-      <ErrorText text="Incorrect code. Try Again." visible={failed} color="white" />
+      <ErrorText
+        text="Incorrect code. Try Again."
+        visible={failed}
+        color={errorColor('white', backgroundColor)}
+      />
       <ResendButton />
     </View>
   );

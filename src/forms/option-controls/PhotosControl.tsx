@@ -10,7 +10,7 @@ export const PHOTO_FAILURE_TEXT =
 
 /** The photo step: slots that upload as soon as a picture is picked, and Continue. */
 export function PhotosControl(props: OptionControlProps<PhotosInput>) {
-  const { record, busy, setBusy, advance, theme, ref } = props;
+  const { record, busy, setBusy, advance, theme, backgroundColor, ref } = props;
   const [errorText, setErrorText] = useState(PHOTO_FAILURE_TEXT);
   const [showError, setShowError] = useState(false);
   // Slots report each image that appears or goes; Continue needs the running total.
@@ -76,7 +76,11 @@ export function PhotosControl(props: OptionControlProps<PhotosInput>) {
           setHasImage={setHasImage}
         />
       )}
-      <ErrorText text={errorText} visible={showError} color={themedErrorColor(theme)} />
+      <ErrorText
+        text={errorText}
+        visible={showError}
+        color={themedErrorColor(theme, backgroundColor)}
+      />
     </View>
   );
 }

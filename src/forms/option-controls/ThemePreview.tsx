@@ -11,7 +11,7 @@ type ColourName = 'title' | 'body' | 'background';
 
 /** A sample of the profile in its three colours, each with a swatch that opens the colour picker. */
 export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
-  const { record, setBusy, advance, theme, ref } = props;
+  const { record, setBusy, advance, theme, backgroundColor, ref } = props;
   const [colours, setColours] = useState<Record<ColourName, string>>({
     title: record.currentTitleColor ?? '#000000',
     body: record.currentBodyColor ?? '#000000',
@@ -62,7 +62,7 @@ export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
         </View>
       </View>
 
-      <SaveFailedText visible={failed} theme={theme} />
+      <SaveFailedText visible={failed} theme={theme} background={backgroundColor} />
     </View>
   );
 }

@@ -17,7 +17,7 @@ import { themedBodyColor, type OptionControlProps } from './shared';
 
 /** Follows the selfie check through the verification watcher until it succeeds or fails. */
 export function VerificationChecker(props: OptionControlProps<VerificationCheckerInput>) {
-  const { advance, theme, ref } = props;
+  const { advance, theme, backgroundColor, ref } = props;
   const [progress, setProgress] = useState(INITIAL_VERIFICATION_PROGRESS);
 
   useEffect(() => {
@@ -34,7 +34,7 @@ export function VerificationChecker(props: OptionControlProps<VerificationChecke
     },
   }));
 
-  const color = themedBodyColor(theme);
+  const color = themedBodyColor(theme, backgroundColor);
   if (progress.status === 'success') {
     return (
       <View style={styles.outcome}>

@@ -19,7 +19,7 @@ import {
 
 /** One button per choice; the held value's button starts selected. */
 export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
-  const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const { record, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } = props;
   const [pending, setPending] = useState(record.currentValue ?? '');
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
@@ -32,7 +32,7 @@ export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
         initialSelectedIndex={record.values.indexOf(pending)}
         onPress={(index) => setPending(record.values[index])}
       />
-      <SaveFailedText visible={failed} theme={theme} />
+      <SaveFailedText visible={failed} theme={theme} background={backgroundColor} />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
   );
@@ -40,7 +40,8 @@ export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
 
 /** A labelled slider; the no-limit maximum is sent as null. */
 export function SliderControl(props: OptionControlProps<SliderInput>) {
-  const { record, group, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const { record, group, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } =
+    props;
   const [pending, setPending] = useState(record.currentValue ?? record.defaultValue);
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(sliderSubmitValue(record, pending)));
@@ -60,7 +61,7 @@ export function SliderControl(props: OptionControlProps<SliderInput>) {
         onValueChange={setPending}
         style={styles.slider}
       />
-      <SaveFailedText visible={failed} theme={theme} />
+      <SaveFailedText visible={failed} theme={theme} background={backgroundColor} />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
   );
@@ -68,7 +69,7 @@ export function SliderControl(props: OptionControlProps<SliderInput>) {
 
 /** Toggle chips; the labels go out in the order in which they came to be checked. */
 export function CheckChipsControl(props: OptionControlProps<CheckChipsInput>) {
-  const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const { record, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } = props;
   const [initial] = useState(() => record.values.map((chip) => ({ ...chip })));
   // A ref as well as the state: two chips flipped before a redraw must both count.
   const checked = useRef(initial.filter((chip) => chip.checked).map((chip) => chip.label));
@@ -93,7 +94,7 @@ export function CheckChipsControl(props: OptionControlProps<CheckChipsInput>) {
       <ErrorText
         text="You need to select at least one option"
         visible={failed}
-        color={themedErrorColor(theme)}
+        color={themedErrorColor(theme, backgroundColor)}
       />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
@@ -102,7 +103,7 @@ export function CheckChipsControl(props: OptionControlProps<CheckChipsInput>) {
 
 /** Min and Max sliders with a Reset; a bound left at its limit is sent as null. */
 export function RangeSliderControl(props: OptionControlProps<RangeSliderInput>) {
-  const { record, setBusy, advance, theme, ref } = props;
+  const { record, setBusy, advance, theme, backgroundColor, ref } = props;
   const [lower, setLower] = useState(record.currentMin ?? record.sliderMin);
   const [upper, setUpper] = useState(record.currentMax ?? record.sliderMax);
   const slider = useRef<RangeSliderHandle>(null);
@@ -135,7 +136,7 @@ export function RangeSliderControl(props: OptionControlProps<RangeSliderInput>) 
       <ButtonWithCenteredText secondary onPress={reset} containerStyle={styles.reset}>
         Reset
       </ButtonWithCenteredText>
-      <SaveFailedText visible={failed} theme={theme} />
+      <SaveFailedText visible={failed} theme={theme} background={backgroundColor} />
     </View>
   );
 }

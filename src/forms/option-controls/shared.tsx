@@ -1,10 +1,12 @@
 import { useCallback, useState, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { ERROR_RED } from '../../core/config';
 import { log } from '../../core/log';
 import { DefaultText } from '../../widgets/DefaultText';
 import { ButtonWithCenteredText } from '../controls/ButtonWithCenteredText';
 import type { OptionGroup } from '../option-group';
+import { readableOn } from '../readable-colour';
 
 /** "light" for light backgrounds: dark and red texts, a filled accent button. */
 export type OptionScreenTheme = 'light';
@@ -26,18 +28,28 @@ export interface OptionControlProps<R> {
   advance(): void;
   showSkipButton: boolean;
   theme?: OptionScreenTheme;
+  /** The screen's background, on which the control's texts must read. */
+  backgroundColor: string;
   ref?: Ref<OptionControlHandle>;
 }
 
-export const ERROR_RED = 'red';
+export { ERROR_RED };
 
-/** Error texts follow the theme: red on light backgrounds, white otherwise. */
-export const themedErrorColor = (theme?: OptionScreenTheme) =>
-  theme === 'light' ? ERROR_RED : 'white';
+/**
+ * An error text's colour: its own (`own`), or where that would not read on the screen's
+ * background (white on the white of a settings screen opened without a theme), the red or the
+ * black that does.
+ */
+export const errorColor = (own: string, background: string) =>
+  readableOn(background, [own, ERROR_RED, 'black', 'white']);
 
-/** Body texts follow the theme: dark on light backgrounds, white otherwise. */
-export const themedBodyColor = (theme?: OptionScreenTheme) =>
-  theme === 'light' ? '#222' : 'white';
+/** Error texts follow the theme, red on light backgrounds and white otherwise, and the background. */
+export const themedErrorColor = (theme: OptionScreenTheme | undefined, background: string) =>
+  errorColor(theme === 'light' ? ERROR_RED : 'white', background);
+
+/** Body texts follow the theme, dark on light backgrounds and white otherwise, and the background. */
+export const themedBodyColor = (theme: OptionScreenTheme | undefined, background: string) =>
+  readableOn(background, [theme === 'light' ? '#222' : 'white', '#222', 'white']);
 
 /**
  * The submit most controls share: hide the error, keep the screen busy while `send` runs, show
@@ -90,11 +102,19 @@ export const SAVE_FAILED_TEXT = 'That couldn’t be saved. Try again.';
 export function SaveFailedText({
   visible,
   theme,
+  background,
 }: {
   visible: boolean;
   theme?: OptionScreenTheme;
+  background: string;
 }) {
-  return <ErrorText text={SAVE_FAILED_TEXT} visible={visible} color={themedErrorColor(theme)} />;
+  return (
+    <ErrorText
+      text={SAVE_FAILED_TEXT}
+      visible={visible}
+      color={themedErrorColor(theme, background)}
+    />
+  );
 }
 
 /** A control's own submit button, shown beside Skip. */

@@ -5,7 +5,7 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { DatePicker, type DatePickerHandle } from '../controls/DatePicker';
 import { DefaultLongTextInput } from '../controls/DefaultLongTextInput';
 import { DefaultTextInput } from '../controls/DefaultTextInput';
-import { LocationSelector } from '../controls/LocationSelector';
+import { LocationSelector, type LocationSelectorHandle } from '../controls/LocationSelector';
 import type {
   DateInput,
   GivenNameInput,
@@ -17,6 +17,7 @@ import type {
 import {
   DoneButton,
   ERROR_RED,
+  errorColor,
   ErrorText,
   SaveFailedText,
   themedBodyColor,
@@ -26,7 +27,7 @@ import {
 
 /** The first name, offered to the device's autofill. */
 export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
-  const { record, setBusy, advance, ref } = props;
+  const { record, setBusy, advance, backgroundColor, ref } = props;
   const [pending, setPending] = useState('');
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
@@ -44,14 +45,18 @@ export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
         onChangeText={setPending}
         onSubmitEditing={() => void submit()}
       />
-      <ErrorText text="That doesn’t look like a real name 🤨" visible={failed} color="white" />
+      <ErrorText
+        text="That doesn’t look like a real name 🤨"
+        visible={failed}
+        color={errorColor('white', backgroundColor)}
+      />
     </View>
   );
 }
 
 /** The birth date drop-downs, which send and report the date themselves. */
 export function DateControl(props: OptionControlProps<DateInput>) {
-  const { record, setBusy, advance, ref } = props;
+  const { record, setBusy, advance, backgroundColor, ref } = props;
   const picker = useRef<DatePickerHandle>(null);
   useImperativeHandle(ref, () => ({ submit: () => picker.current?.submit() }));
   return (
@@ -60,22 +65,36 @@ export function DateControl(props: OptionControlProps<DateInput>) {
       input={{ date: record }}
       setIsLoading={setBusy}
       onSubmitSuccess={advance}
+      errorColor={errorColor('white', backgroundColor)}
     />
   );
 }
 
 /** A place, with suggestions from the server. */
 export function LocationControl(props: OptionControlProps<LocationSelectorInput>) {
-  const { record, busy, setBusy, advance, showSkipButton, theme, ref } = props;
+  const { record, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } = props;
   const [pending, setPending] = useState(record.currentValue ?? '');
   const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
+  const selector = useRef<LocationSelectorHandle>(null);
+  const submit = () => {
+    // The panel lies over the error text: sending closes it, so a refusal is seen.
+    selector.current?.closeSuggestions();
+    return run(() => record.submit(pending));
+  };
   useImperativeHandle(ref, () => ({ submit }));
 
   return (
     <View>
-      <LocationSelector currentValue={record.currentValue ?? ''} onChangeText={setPending} />
-      <ErrorText text="Never heard of it! Try again?" visible={failed} color="white" />
+      <LocationSelector
+        ref={selector}
+        currentValue={record.currentValue ?? ''}
+        onChangeText={setPending}
+      />
+      <ErrorText
+        text="Never heard of it! Try again?"
+        visible={failed}
+        color={errorColor('white', backgroundColor)}
+      />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
   );
@@ -83,7 +102,7 @@ export function LocationControl(props: OptionControlProps<LocationSelectorInput>
 
 /** A few lines of free text. */
 export function TextLongControl(props: OptionControlProps<TextLongInput>) {
-  const { record, group, setBusy, advance, ref } = props;
+  const { record, group, setBusy, advance, backgroundColor, ref } = props;
   const [pending, setPending] = useState('');
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
@@ -98,14 +117,18 @@ export function TextLongControl(props: OptionControlProps<TextLongInput>) {
         onChangeText={setPending}
         onSubmitEditing={() => void submit()}
       />
-      <ErrorText text={record.invalidMsg} visible={failed} color="white" />
+      <ErrorText
+        text={record.invalidMsg}
+        visible={failed}
+        color={errorColor('white', backgroundColor)}
+      />
     </View>
   );
 }
 
 /** One line of text, with its own Done button, which never shows the busy spinner. */
 export function TextShortControl(props: OptionControlProps<TextShortInput>) {
-  const { record, group, setBusy, advance, theme, ref } = props;
+  const { record, group, setBusy, advance, theme, backgroundColor, ref } = props;
   const [pending, setPending] = useState(record.currentValue ?? '');
   const { failed, run } = useStepSubmit(setBusy, advance);
   const send = (showBusy: boolean) => run(() => record.submit(pending), { showBusy });
@@ -120,7 +143,11 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
         onChangeText={setPending}
         onSubmitEditing={() => void send(true)}
       />
-      <ErrorText text={record.invalidMsg} visible={failed} color={ERROR_RED} />
+      <ErrorText
+        text={record.invalidMsg}
+        visible={failed}
+        color={errorColor(ERROR_RED, backgroundColor)}
+      />
       {/* Its own button keeps no busy state: a second press sends again. */}
       <DoneButton onPress={() => void send(false)} theme={theme} />
     </View>
@@ -129,7 +156,7 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
 
 /** A text in place of an input; Continue runs the step's action. */
 export function NoneControl(props: OptionControlProps<NoneInput>) {
-  const { record, setBusy, advance, theme, ref } = props;
+  const { record, setBusy, advance, theme, backgroundColor, ref } = props;
   const { failed, run } = useStepSubmit(setBusy, advance);
   useImperativeHandle(ref, () => ({ submit: () => run(() => record.submit()) }));
   return (
@@ -138,13 +165,16 @@ export function NoneControl(props: OptionControlProps<NoneInput>) {
         <DefaultText
           style={[
             styles.body,
-            { color: themedBodyColor(theme), textAlign: record.textAlign ?? 'center' },
+            {
+              color: themedBodyColor(theme, backgroundColor),
+              textAlign: record.textAlign ?? 'center',
+            },
           ]}
         >
           {record.description}
         </DefaultText>
       )}
-      <SaveFailedText visible={failed} theme={theme} />
+      <SaveFailedText visible={failed} theme={theme} background={backgroundColor} />
     </View>
   );
 }

@@ -117,3 +117,20 @@ it('puts a refused join back and shows the server’s reason', async () => {
   expect(updates).toEqual([['Chess'], []]);
   stop();
 });
+
+it('after a refused join and a refused leave of the same club, shows it once and not as joined', async () => {
+  apiMock.mockResolvedValue(ok([club('Chess', 9)]));
+  const answers: ((result: ApiResult) => void)[] = [];
+  japiMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  const refused: ApiResult = { ok: false, clientError: true, status: 400, json: {} };
+  const { updates, stop } = await open();
+  await search('che');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chess, 9 people' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chess' })));
+  await act(async () => answers[0](refused));
+  await act(async () => answers[1](refused));
+  expect(screen.queryByText(/Clubs you’re in/)).toBeNull();
+  expect(screen.getAllByRole('button', { name: 'Chess, 9 people' })).toHaveLength(1);
+  expect(updates.at(-1)).toEqual([]);
+  stop();
+});

@@ -16,7 +16,9 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 import { Club as ClubPill } from '../prospect/chips';
 import {
+  answered,
   CLUB_QUOTA,
+  clubSelection,
   isAtClubQuota,
   joined,
   left,
@@ -24,7 +26,10 @@ import {
   normaliseClubQuery,
   searchClubs,
   sendClubChange,
-  type ClubLists,
+  shownClubs,
+  shownResults,
+  withResults,
+  type ClubSelection,
 } from './clubs';
 import type { Club } from './profile-info';
 
@@ -38,11 +43,24 @@ export const CLUB_SEARCH_DEBOUNCE_MS = 500;
 
 /** Finds clubs by name, joins them up to the quota and leaves them. */
 export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) {
-  const [lists, setLists] = useState<ClubLists>({ selected: selectedClubs, results: [] });
+  const [selection, setSelection] = useState(() => clubSelection(selectedClubs));
+  // Answers arrive between renders: every change starts from the latest state, not a render's.
+  const latest = useRef(selection);
+  // The profile tab hears of every change to the clubs shown, and of a refusal that undid one.
+  const told = useRef(clubNames(selectedClubs));
+  const update = (change: (state: ClubSelection) => ClubSelection) => {
+    latest.current = change(latest.current);
+    setSelection(latest.current);
+    const shown = shownClubs(latest.current);
+    if (clubNames(shown) === told.current) return;
+    told.current = clubNames(shown);
+    notify('updated-clubs', shown);
+  };
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [refusal, setRefusal] = useState('');
   const latestQuery = useRef(0);
+  const lists = { selected: shownClubs(selection), results: shownResults(selection) };
   const atQuota = isAtClubQuota(lists.selected);
 
   useEffect(() => {
@@ -52,7 +70,7 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
       const found = await searchClubs(normaliseClubQuery(query));
       // An older search answering late never replaces a newer one.
       if (generation !== latestQuery.current) return;
-      setLists((current) => ({ ...current, results: found }));
+      update((current) => withResults(current, found));
       setSearching(false);
     }, CLUB_SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
@@ -61,7 +79,7 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
   const type = (text: string) => {
     latestQuery.current += 1;
     setQuery(text);
-    setLists((current) => ({ ...current, results: [] }));
+    update((current) => withResults(current, []));
     setSearching(true);
   };
 
@@ -72,38 +90,19 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
     setSearching(false);
   };
 
-  const change = (next: ClubLists) => {
-    setLists(next);
-    notify('updated-clubs', next.selected);
-  };
-
-  // The change shows at once; a refusal puts the lists back as they were and says why.
-  const send = (
-    path: '/join-club' | '/leave-club',
-    club: Club,
-    undo: (l: ClubLists) => ClubLists,
-  ) => {
+  // The change shows at once; a refusal takes back that change alone and says why.
+  const send = (path: '/join-club' | '/leave-club', club: Club) => {
+    const id = latest.current.nextId;
+    update((current) => (path === '/join-club' ? joined(current, club) : left(current, club)));
     setRefusal('');
     void sendClubChange(path, club).then((refused) => {
-      if (!refused) return;
-      setRefusal(refused);
-      setLists((current) => {
-        const restored = undo(current);
-        notify('updated-clubs', restored.selected);
-        return restored;
-      });
+      if (refused) setRefusal(refused);
+      update((current) => answered(current, id, !refused));
     });
   };
 
-  const join = (club: Club) => {
-    change(joined(lists, club));
-    send('/join-club', club, (current) => left(current, club));
-  };
-
-  const leave = (club: Club) => {
-    change(left(lists, club));
-    send('/leave-club', club, (current) => joined(current, club));
-  };
+  const join = (club: Club) => send('/join-club', club);
+  const leave = (club: Club) => send('/leave-club', club);
 
   return (
     <View style={styles.screen}>
@@ -172,6 +171,8 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
     </View>
   );
 }
+
+const clubNames = (clubs: readonly Club[]) => clubs.map((c) => c.name).join('\n');
 
 const SHAKE = [-25, 20, -15, 0];
 

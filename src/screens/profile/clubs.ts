@@ -17,22 +17,109 @@ export const isAtClubQuota = (selected: readonly Club[]) => selected.length >= C
 export const memberCountText = (count: number | undefined) =>
   `${count ?? 0} ${count === 1 ? 'person' : 'people'}`;
 
-export interface ClubLists {
-  selected: Club[];
+/** A join or leave as sent, with the server's answer once it came. */
+export interface ClubChange {
+  id: number;
+  kind: 'join' | 'leave';
+  club: Club;
+  answer: 'pending' | 'accepted' | 'refused';
+}
+
+/**
+ * What the club selector knows: the user's clubs as the server had them before `changes`, the
+ * changes since in the order they were sent, and the search results with the clubs left since.
+ * The lists shown are derived from it, so an answer, in whatever order it comes, can only take
+ * its own change back.
+ */
+export interface ClubSelection {
+  base: Club[];
+  changes: ClubChange[];
   results: Club[];
+  nextId: number;
 }
 
-/** After joining `club`: it ends the user's list and leaves the results. */
-export function joined({ selected, results }: ClubLists, club: Club): ClubLists {
-  return { selected: [...selected, club], results: results.filter((c) => c !== club) };
+export const clubSelection = (clubs: readonly Club[]): ClubSelection => ({
+  base: [...clubs],
+  changes: [],
+  results: [],
+  nextId: 1,
+});
+
+/** The clubs after `changes` from `base`, keyed by name (the server's key), in joining order. */
+function applyChanges(base: readonly Club[], changes: readonly ClubChange[]): Club[] {
+  let clubs = [...base];
+  for (const { kind, club } of changes) {
+    const others = clubs.filter((c) => c.name !== club.name);
+    clubs = kind === 'join' ? (others.length === clubs.length ? [...clubs, club] : clubs) : others;
+  }
+  return clubs;
 }
 
-/** After leaving `club`: it returns to the results in its place by member count, largest first. */
-export function left({ selected, results }: ClubLists, club: Club): ClubLists {
-  const withClub = [...results, club];
+/** The user's clubs as shown: the server's, with every change not refused. */
+export const shownClubs = (state: ClubSelection): Club[] =>
+  applyChanges(
+    state.base,
+    state.changes.filter((c) => c.answer !== 'refused'),
+  );
+
+/** The user's clubs as the server has them, counting only the answered changes it took. */
+export const serverClubs = (state: ClubSelection): Club[] =>
+  applyChanges(
+    state.base,
+    state.changes.filter((c) => c.answer === 'accepted'),
+  );
+
+/** The results as shown: each club once, none the user is shown to be in. */
+export function shownResults(state: ClubSelection): Club[] {
+  const hidden = new Set(shownClubs(state).map((c) => c.name));
+  return state.results.filter((club) => {
+    if (hidden.has(club.name)) return false;
+    hidden.add(club.name);
+    return true;
+  });
+}
+
+/** A new search's answer replaces the results. */
+export const withResults = (state: ClubSelection, results: readonly Club[]): ClubSelection => ({
+  ...state,
+  results: [...results],
+});
+
+function sent(state: ClubSelection, kind: ClubChange['kind'], club: Club) {
+  const change: ClubChange = { id: state.nextId, kind, club, answer: 'pending' };
+  return { ...state, changes: [...state.changes, change], nextId: state.nextId + 1 };
+}
+
+/** Joining `club`: it ends the user's list and leaves the results (until a refusal). */
+export const joined = (state: ClubSelection, club: Club): ClubSelection =>
+  sent(state, 'join', club);
+
+/** Leaving `club`: it returns to the results in its place by member count, largest first. */
+export function left(state: ClubSelection, club: Club): ClubSelection {
+  const next = sent(state, 'leave', club);
+  if (next.results.some((c) => c.name === club.name)) return next;
+  const results = [...next.results, club];
   // Array sort is stable: clubs with equal counts keep their order.
-  withClub.sort((a, b) => (b.count_members ?? 0) - (a.count_members ?? 0));
-  return { selected: selected.filter((c) => c !== club), results: withClub };
+  results.sort((a, b) => (b.count_members ?? 0) - (a.count_members ?? 0));
+  return { ...next, results };
+}
+
+/** The server's answer to the change `id`. */
+export function answered(state: ClubSelection, id: number, accepted: boolean): ClubSelection {
+  const changes = state.changes.map((c) =>
+    c.id === id ? { ...c, answer: accepted ? ('accepted' as const) : ('refused' as const) } : c,
+  );
+  // Answered changes at the front are settled into the base; later ones wait for those before.
+  let settled = 0;
+  while (settled < changes.length && changes[settled].answer !== 'pending') settled += 1;
+  return {
+    ...state,
+    base: applyChanges(
+      state.base,
+      changes.slice(0, settled).filter((c) => c.answer === 'accepted'),
+    ),
+    changes: changes.slice(settled),
+  };
 }
 
 /** The clubs whose names hold the query; none when the search fails. */

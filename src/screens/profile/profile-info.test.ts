@@ -33,8 +33,20 @@ describe('the setting text of a profile row', () => {
     ['Occupation', { occupation: 'Baker' }, 'Metric', 'Baker'],
     ['Looking For', { 'looking for': 'Marriage' }, 'Metric', 'Marriage'],
     ['Star Sign', {}, 'Metric', undefined],
+    ['Ethnicity', { ethnicity: null }, 'Metric', undefined],
+    ['Ethnicity', { ethnicity: '' }, 'Metric', undefined],
+    ['Occupation', { occupation: '' }, 'Metric', undefined],
   ])('%s from %j for a %s user', (title, info, units, expected) => {
     expect(profileSettingText(basics(info)(title), units)).toBe(expected);
+  });
+
+  it('is unanswered again after Done sent a choice with nothing picked', async () => {
+    const ethnicity = basics({})('Ethnicity');
+    const input = ethnicity.input as { buttons: { submit(value: string): Promise<boolean> } };
+    await expect(input.buttons.submit('')).resolves.toBe(true);
+    expect(japi).toHaveBeenCalledWith('PATCH', '/profile-info', { ethnicity: '' });
+    expect(profileSettingText(ethnicity, 'Metric')).toBeUndefined();
+    (japi as jest.Mock).mockClear();
   });
 
   it('reads settings under their titles in lower case, spaces kept', () => {

@@ -84,7 +84,8 @@ export function profileSettingText(group: OptionGroup, units: Units): string | u
     return units === 'Imperial' ? cmToFeetInchesStr(cm) : `${cm} cm`;
   }
   const value = getCurrentValue(input);
-  return typeof value === 'string' ? value : undefined;
+  // A choice sent with nothing picked comes back as the empty text: the row says it is unanswered.
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The clubs row: the names in list order, or "None". */

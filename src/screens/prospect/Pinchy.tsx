@@ -14,6 +14,7 @@ import {
 import { ACCENT } from '../../core/config';
 import { log } from '../../core/log';
 import { imageUrl } from '../../widgets/image-url';
+import { ownGestures } from './gesture-area';
 import {
   fitWithin,
   gestureEnded,
@@ -126,7 +127,11 @@ export function Pinchy({ imageUuid }: PinchyProps) {
   useEffect(() => controller.setSizes(photo, viewport), [controller, photo, viewport]);
 
   return (
-    <View style={styles.area} testID="gallery-viewer" {...controller.responder.panHandlers}>
+    <View
+      style={[styles.area, ownGestures]}
+      testID="gallery-viewer"
+      {...controller.responder.panHandlers}
+    >
       {pixels === null && (
         <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading photo" />
       )}

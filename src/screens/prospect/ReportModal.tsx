@@ -1,17 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { listen } from '../../core/events';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultLongTextInput } from '../../forms/controls/DefaultLongTextInput';
+import { KeyboardDismissingView } from '../../forms/controls/KeyboardDismissingView';
 import { DefaultText } from '../../widgets/DefaultText';
 import {
   acceptEdit,
@@ -109,72 +102,70 @@ export function ReportModal() {
       statusBarTranslucent
       onRequestClose={close}
     >
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.backdrop}>
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            style={styles.scrollView}
-          >
-            <View style={styles.panel} accessibilityViewIsModal accessibilityLabel="Report">
-              <Pressable
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                style={styles.cross}
-              >
-                <DefaultText style={styles.crossGlyph}>✕</DefaultText>
-              </Pressable>
-              <DefaultText style={styles.title} accessibilityRole="header">
-                What would you like to report?
+      <KeyboardDismissingView style={styles.backdrop}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          style={styles.scrollView}
+        >
+          <View style={styles.panel} accessibilityViewIsModal accessibilityLabel="Report">
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              style={styles.cross}
+            >
+              <DefaultText style={styles.crossGlyph}>✕</DefaultText>
+            </Pressable>
+            <DefaultText style={styles.title} accessibilityRole="header">
+              What would you like to report?
+            </DefaultText>
+            <DefaultText style={styles.hint}>
+              Please include as much detail as possible. We won’t tell {target?.name ?? ''} you
+              reported them.
+            </DefaultText>
+            <DefaultLongTextInput
+              numberOfLines={6}
+              value={text}
+              onChangeText={change}
+              accessibilityLabel="What happened"
+            />
+            <View style={styles.underField}>
+              <DefaultText style={styles.message} accessibilityLiveRegion="polite">
+                {message ?? ''}
               </DefaultText>
-              <DefaultText style={styles.hint}>
-                Please include as much detail as possible. We won’t tell {target?.name ?? ''} you
-                reported them.
+              <DefaultText style={styles.count}>
+                {text.length} of {REPORT_MAX_LENGTH}
               </DefaultText>
-              <DefaultLongTextInput
-                numberOfLines={6}
-                value={text}
-                onChangeText={change}
-                accessibilityLabel="What happened"
-              />
-              <View style={styles.underField}>
-                <DefaultText style={styles.message} accessibilityLiveRegion="polite">
-                  {message ?? ''}
-                </DefaultText>
-                <DefaultText style={styles.count}>
-                  {text.length} of {REPORT_MAX_LENGTH}
-                </DefaultText>
+            </View>
+            <View style={styles.buttons}>
+              <View style={styles.half}>
+                <ButtonWithCenteredText
+                  secondary
+                  onPress={close}
+                  textColor="#333"
+                  textStyle={styles.bold}
+                  backgroundColor="white"
+                >
+                  Cancel
+                </ButtonWithCenteredText>
               </View>
-              <View style={styles.buttons}>
-                <View style={styles.half}>
-                  <ButtonWithCenteredText
-                    secondary
-                    onPress={close}
-                    textColor="#333"
-                    textStyle={styles.bold}
-                    backgroundColor="white"
-                  >
-                    Cancel
-                  </ButtonWithCenteredText>
-                </View>
-                <View style={styles.half}>
-                  <ButtonWithCenteredText
-                    onPress={() => void submit()}
-                    loading={busy}
-                    backgroundColor={REPORT_RED}
-                    textColor="white"
-                    textStyle={styles.bold}
-                  >
-                    Submit
-                  </ButtonWithCenteredText>
-                </View>
+              <View style={styles.half}>
+                <ButtonWithCenteredText
+                  onPress={() => void submit()}
+                  loading={busy}
+                  backgroundColor={REPORT_RED}
+                  textColor="white"
+                  textStyle={styles.bold}
+                >
+                  Submit
+                </ButtonWithCenteredText>
               </View>
             </View>
-          </ScrollView>
-        </View>
-      </TouchableWithoutFeedback>
+          </View>
+        </ScrollView>
+      </KeyboardDismissingView>
     </Modal>
   );
 }
