@@ -34,6 +34,13 @@ jest.mock('@xmpp/client', () => ({
 }));
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 
+const BACKEND_FEATURES = [
+  'http://jabber.org/protocol/disco#info',
+  'urn:xmpp:mam:2',
+  'erlang-solutions.com:xmpp:inbox:0',
+  'crv_message_verdicts',
+  'crv_register_push_token',
+];
 const ME = '11111111-1111-4111-8111-111111111111';
 const YOU = '22222222-2222-4222-9222-222222222222';
 const OTHER = '33333333-3333-4333-a333-333333333333';
@@ -49,6 +56,8 @@ class FakeClient extends EventEmitter {
   reconnect = { stop: jest.fn(), delay: 1000 };
   failStart: Error | null = null;
   failSends = false;
+  /** What the server names when asked what it supports: by default what our backend names. */
+  features: string[] | null = [...BACKEND_FEATURES];
   stop = jest.fn(async () => {
     this.status = 'offline';
     this.emit('offline');
@@ -65,7 +74,24 @@ class FakeClient extends EventEmitter {
   async send(element: Element) {
     if (this.failSends) throw new Error('socket closed');
     // What the server would read.
-    this.sent.push(parseFrame(element.toString())!);
+    const read = parseFrame(element.toString())!;
+    if (read.getChild('query', 'http://jabber.org/protocol/disco#info')) {
+      this.askedFeatures += 1;
+      if (this.features) this.answerDisco(read.attrs.id);
+      return;
+    }
+    this.sent.push(read);
+  }
+
+  askedFeatures = 0;
+
+  answerDisco(id: string) {
+    const features = (this.features ?? []).map((f) => `<feature var="${f}"/>`).join('');
+    queueMicrotask(() =>
+      this.receive(
+        `<iq type="result" id="${id}"><query xmlns="http://jabber.org/protocol/disco#info">${features}</query></iq>`,
+      ),
+    );
   }
 
   async write(text: string) {
@@ -707,6 +733,7 @@ describe('fetchInboxPage', () => {
     });
     const end = new Date('2024-04-01T00:00:00.000Z');
     const fetching = fetchInboxPage(end);
+    await flush();
     const q = fake.sentNamed('iq').slice(-1)[0].attrs.id;
     fake.receive(result(q, YOU, ME, '1'));
     fake.receive(result(q, ME, OTHER, '0'));
@@ -729,6 +756,7 @@ describe('fetchInboxPage', () => {
   ])('gives nothing when %s', async (_case, answer) => {
     const fake = await connect();
     const fetching = fetchInboxPage();
+    await flush();
     await answer(fake, fake.sentNamed('iq').slice(-1)[0].attrs.id);
     await expect(fetching).resolves.toBeUndefined();
   });
