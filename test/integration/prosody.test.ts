@@ -220,15 +220,23 @@ describeWithProsody('against Prosody', () => {
     expect(d.heard['stream-error']).toEqual([]);
   }, 120000);
 
-  it('stops sending a push token that the server ended the stream for', async () => {
+  it('never writes the push token to a server that does not name it', async () => {
     const { ed } = people;
     const e = await openPhone(ed, [], { login: false });
-    e.xmpp.setPushRegistrar(() => e.xmpp.registerPushToken('ExponentPushToken[test]'));
+    let registered = 0;
+    e.xmpp.setPushRegistrar(async () => {
+      registered += 1;
+      await e.xmpp.registerPushToken('ExponentPushToken[test]');
+    });
     await e.xmpp.login(ed.uuid, ed.token);
-    // The first session is ended for the unknown element; the next one stays.
-    await e.waitFor('xmpp-is-online', () => onlineCount(e) === 2, 'a second session');
-    await pause(3000);
-    expect(onlineCount(e)).toBe(2);
+    const write = jest.spyOn(e.connection.chatClient()!, 'write');
+    await e.waitFor('xmpp-is-online', (on) => on === true, 'online');
+    for (let i = 0; i < 100 && registered === 0; i++) await pause(50);
+    await pause(2000);
+    expect(registered).toBe(1);
+    expect(write.mock.calls.filter(([text]) => String(text).includes('crv_'))).toEqual([]);
+    // One session: nothing the app wrote ended it.
+    expect(onlineCount(e)).toBe(1);
     expect(e.connection.chatClient()).not.toBeNull();
   });
 });
