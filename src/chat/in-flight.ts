@@ -16,6 +16,8 @@ interface InFlight {
   build: () => Element;
   /** Stream management acknowledged it: the server has it. */
   acknowledged: boolean;
+  /** Written into the session that is open now (not one that has dropped since). */
+  inThisSession: boolean;
   /** The server has it (acknowledged, or found in the archive). */
   reached: () => void;
   /** The archive holds it. */
@@ -39,6 +41,7 @@ export function trackInFlight(
   inFlight.set(id, {
     ...message,
     acknowledged: false,
+    inThisSession: false,
     reached,
     found: () => {
       reached();
@@ -53,7 +56,8 @@ export function writeInFlight(client: Client, id: string, failure: string): void
   const message = inFlight.get(id);
   if (!message) return;
   const counted = client.streamManagement?.enabled === true;
-  sendInSession(client, message.build()).then(
+  const written = () => (message.inThisSession = true);
+  sendInSession(client, message.build(), written).then(
     () => {
       if (!counted && !client.streamManagement?.enabled) message.reached();
     },
@@ -61,8 +65,14 @@ export function writeInFlight(client: Client, id: string, failure: string): void
   );
 }
 
-/** Marks the messages that stream management acknowledges on the client's streams. */
+/**
+ * Marks the messages that stream management acknowledges on the client's streams, and those that
+ * a dropped connection leaves in doubt.
+ */
 export function followAcknowledgements(client: Client): void {
+  client.on('disconnect', () => {
+    for (const message of inFlight.values()) message.inThisSession = false;
+  });
   client.streamManagement?.on('ack', (stanza: Element) => {
     const message = stanza.getName() === 'message' ? inFlight.get(stanza.attrs.id) : undefined;
     if (!message) return;
@@ -85,7 +95,8 @@ export async function settleInFlight(client: Client, resumed: boolean): Promise<
     for (const [id, message] of inFlight) {
       if (message.personUuid !== personUuid) continue;
       if (archivedIds.has(id)) message.found();
-      else if (!resumed && !message.acknowledged) {
+      // One first written into this session has not been missed: its answer is on its way.
+      else if (!resumed && !message.acknowledged && !message.inThisSession) {
         writeInFlight(client, id, 'A chat message could not be sent again');
       }
     }

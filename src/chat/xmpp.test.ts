@@ -498,6 +498,7 @@ describe('sendMessage', () => {
       const fake = await connect();
       const sending = sendMessage(YOU, 'hello', true);
       const first = lastSentMessage(fake);
+      fake.emit('disconnect', { clean: false });
       fake.emit('online');
       await flush();
       fake.receive(fin(fake.sentNamed('iq').slice(-1)[0].attrs.id));
@@ -947,6 +948,7 @@ describe('on a standard server, which names none of our extensions', () => {
     const sending = sendMessage(YOU, 'hello');
     const message = lastSentMessage(fake);
     sm(fake).emit('ack', message);
+    fake.emit('disconnect', { clean: false });
     fake.emit('online');
     await flush();
     fake.receive(fin(lastQuery(fake).attrs.id));
@@ -955,6 +957,24 @@ describe('on a standard server, which names none of our extensions', () => {
       1,
     );
     await expect(sending).resolves.toBe('timeout');
+  });
+
+  it('does not send again a message first written into the new session', async () => {
+    const fake = await connect(withStreamManagement);
+    fake.emit('disconnect', { clean: false });
+    const sending = sendMessage(YOU, 'written while away');
+    fake.emit('online');
+    await flush();
+    const message = lastSentMessage(fake);
+    expect(message.getChild('body')?.getText()).toBe('written while away');
+    // The archive has not got it yet when the session's in-flight check reads it.
+    fake.receive(fin(lastQuery(fake).attrs.id));
+    await flush();
+    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message.attrs.id)).toHaveLength(
+      1,
+    );
+    fake.receive(delivered(message.attrs.id));
+    await expect(sending).resolves.toBe('sent');
   });
 
   it('sends markers that ask to be archived; our server is sent plain ones', async () => {
