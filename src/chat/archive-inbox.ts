@@ -23,6 +23,8 @@ export const ARCHIVE_INBOX_QUERY_SIZE = 100;
 export const MAX_ARCHIVE_INBOX_QUERIES = 100;
 
 interface Scan {
+  /** Whose archive is read. */
+  user: string;
   /** The archive id to read before next; empty for the newest. */
   before: string;
   /** People whose last message was met. */
@@ -75,8 +77,14 @@ function conversationOf(other: string, item: Item & { kind: 'message' }, read: b
 export async function archiveInboxPage(end?: Date): Promise<Conversation[] | undefined> {
   const user = getSignedInUser();
   if (!user) return undefined;
-  if (!scan || end === undefined || scan.lastEnd !== end.getTime()) {
+  if (
+    !scan ||
+    end === undefined ||
+    scan.user !== user.personUuid ||
+    scan.lastEnd !== end.getTime()
+  ) {
     scan = {
+      user: user.personUuid,
       before: '',
       seen: new Set(),
       displayed: new Set(),

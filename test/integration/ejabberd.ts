@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort, onPath } from './local-servers';
@@ -32,6 +32,16 @@ export function findEjabberd(): Bins | null {
   const erl = /^ERL="([^"]+)"/m.exec(script)?.[1] ?? onPath('erl');
   const libs = /^ERL_LIBS='([^']+)'/m.exec(script)?.[1];
   return erl && libs ? { ejabberdctl, erl, libs } : null;
+}
+
+/** Why this machine cannot run the tests' ejabberd, or null when it can. */
+export function whyNoEjabberd(): string | null {
+  if (!findEjabberd()) return 'no ejabberdctl (Debian package ejabberd)';
+  // ejabberdctl refuses every other user.
+  if (process.getuid?.() !== 0 && userInfo().username !== 'ejabberd') {
+    return 'ejabberdctl runs only as root or as the ejabberd user';
+  }
+  return null;
 }
 
 const yaml = (text: string) => JSON.stringify(text);

@@ -6,8 +6,7 @@ import { describeStandardServer } from './standard-chat';
 
 describeStandardServer(
   'Prosody',
-  findProsody() !== null,
-  'no prosody on PATH',
+  findProsody() ? null : 'no prosody on PATH',
   async (accounts, friends) => {
     const prosody = await Prosody.create();
     for (const { uuid, token } of accounts) prosody.register(uuid, token);

@@ -127,12 +127,12 @@ const everyConversation = (inbox: Inbox) => [
  */
 export function describeStandardServer(
   name: string,
-  installed: boolean,
-  missing: string,
+  /** Why the server cannot run on this machine, or null when it can. */
+  missing: string | null,
   start: StartServer,
 ): void {
   jest.setTimeout(30000);
-  if (!installed) {
+  if (missing !== null) {
     if (process.env.REQUIRE_E2E === '1') {
       it(`runs against ${name}`, () => {
         throw new Error(`${missing}; REQUIRE_E2E=1 makes that a failure.`);
