@@ -337,28 +337,43 @@ export function describeStandardServer(
       expect([c, d].flatMap((phone) => phone.heard['stream-error'])).toEqual([]);
     }, 90000);
 
-    it('ends a socket dropped with messages in flight with each one once, and "sent"', async () => {
-      const { ed, fay } = people;
-      const e = await openPhone(ed);
-      const f = await openPhone(fay);
-      await Promise.all([online(e), online(f)]);
-      const atFay = inbox(f, ed);
-      const texts = [1, 2, 3].map((i) => `in flight ${i} ${randomUUID()}`);
-      const socket = e.connection.chatClient()!.socket as unknown as {
-        socket: { terminate(): void };
-      };
-      const sending = texts.map((text) => e.xmpp.sendMessage(fay.uuid, text));
-      // Gone before any acknowledgement can come back.
-      socket.socket.terminate();
-      expect(await Promise.all(sending)).toEqual(['sent', 'sent', 'sent']);
-      await atFay.toHold(3);
-      // Time for a copy sent again to arrive, were one sent.
-      await pause(3000);
-      expect(atFay.received.map((m) => m.text)).toEqual(texts);
-      const archived = (await wholeHistory(e, fay)).map((m) => m.text);
-      expect(archived).toEqual(texts);
-      expect(e.heard['stream-error']).toEqual([]);
-    });
+    it.each([
+      ['resumed', 'ed', () => {}],
+      [
+        'a new session, since it cannot be resumed',
+        'gus',
+        (sm: { id: string }) => {
+          // The server no longer knows the session: resuming fails, and a new one is made.
+          sm.id = 'no-such-session';
+        },
+      ],
+    ] as const)(
+      'ends a socket dropped with messages in flight with each one once, and "sent": %s',
+      async (_case, senderName, comeBack) => {
+        const { fay } = people;
+        const sender = people[senderName];
+        const e = await openPhone(sender);
+        const f = await openPhone(fay);
+        await Promise.all([online(e), online(f)]);
+        const atFay = inbox(f, sender);
+        const texts = [1, 2, 3].map((i) => `in flight ${i} ${randomUUID()}`);
+        const client = e.connection.chatClient()!;
+        const socket = client.socket as unknown as { socket: { terminate(): void } };
+        const sending = texts.map((text) => e.xmpp.sendMessage(fay.uuid, text));
+        // Gone before any acknowledgement can come back.
+        socket.socket.terminate();
+        comeBack((client as unknown as { streamManagement: { id: string } }).streamManagement);
+        expect(await Promise.all(sending)).toEqual(['sent', 'sent', 'sent']);
+        await atFay.toHold(3);
+        // Time for a copy sent again to arrive, were one sent.
+        await pause(3000);
+        expect(atFay.received.map((m) => m.text)).toEqual(texts);
+        const archived = (await wholeHistory(e, fay)).map((m) => m.text);
+        expect(archived).toEqual(texts);
+        expect(onlineCount(e)).toBe(senderName === 'ed' ? 1 : 2);
+        expect(e.heard['stream-error']).toEqual([]);
+      },
+    );
 
     it('lists the conversations in the inbox, read from the archive', async () => {
       const { ivy, jo, kai } = people;
