@@ -1,6 +1,7 @@
-// An archive page as Debian's ejabberd 23.01 sends it (recorded, the people's addresses and the
-// query id replaced): every forwarded copy carries the server's stanza id and archived mark, and
-// the results come from the user's own bare address.
+// An archive page as Debian's ejabberd 23.01 sends it (recorded; the people's addresses replaced,
+// and the second message turned round to come from the other person): every forwarded copy
+// carries the server's stanza id and archived mark, and the results come from the user's own bare
+// address.
 
 export const ME = '11111111-1111-4111-8111-111111111111';
 export const YOU = '22222222-2222-4222-9222-222222222222';
