@@ -41,6 +41,7 @@ export interface ArchiveAnswer<T> {
 export async function queryArchive<T>(
   query: (queryId: string) => Element,
   read: (element: Element, queryId: string, ownAddress: string) => T[],
+  timeoutMs = ARCHIVE_TIMEOUT_MS,
 ): Promise<ArchiveAnswer<T> | 'timeout'> {
   const client = chatClient();
   const user = getSignedInUser();
@@ -50,7 +51,7 @@ export async function queryArchive<T>(
   const items: T[] = [];
   let oldest = '';
   const ended = awaitFrames<{ complete: boolean; first: string } | null>(
-    ARCHIVE_TIMEOUT_MS,
+    timeoutMs,
     (element, settle) => {
       items.push(...read(element, queryId, ownAddress));
       if (oldest === '') oldest = readResultIds(element, queryId, ownAddress)[0] ?? '';
@@ -86,17 +87,22 @@ function toRecord(
 /**
  * The messages of one archive page of the conversation with the person, oldest first: the
  * newest page for an empty `before`, else the page before that archive id. Only the conversation's
- * own messages are kept (between the user and the person), each message id once.
+ * own messages are kept (between the user and the person), each message id once. "timeout" when
+ * the page is not whole within 30 s, however many queries it took.
  */
 export async function archivePage(
   personUuidOrId: string,
   before: string,
 ): Promise<MessageRecord[] | 'timeout'> {
   const withAddress = addressOf(personUuidOrId);
+  const deadline = Date.now() + ARCHIVE_TIMEOUT_MS;
   for (let queries = 0, cursor = before; queries < MAX_QUERIES_PER_PAGE; queries++) {
+    const left = deadline - Date.now();
+    if (left <= 0) return 'timeout';
     const answer = await queryArchive(
       (queryId) => archiveQueryStanza(queryId, withAddress, cursor),
       readArchiveResults,
+      left,
     );
     if (answer === 'timeout') return 'timeout';
     const userUuid = getSignedInUser()?.personUuid;
