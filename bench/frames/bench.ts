@@ -7,7 +7,9 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { frames, setChatClient } from '../../src/chat/connection';
-import { parseFrame } from '../../src/chat/frames';
+import { parseFrame, type Element } from '../../src/chat/frames';
+import { FEATURE_VERDICTS, learnServerFeatures } from '../../src/chat/server-features';
+import { NS_INBOX } from '../../src/chat/stanzas';
 import {
   fetchConversation,
   fetchInboxPage,
@@ -90,11 +92,24 @@ function framesPerSecond(list: string[], run: (frame: string) => void): number {
 async function main() {
   // The session's watchers, made by the chat module itself on a client that only swallows sends.
   setSignedInUser({ personId: 7, personUuid: ME, units: 'Metric', sessionToken: 'bench' });
-  setChatClient({ send: async () => {}, write: async () => {} } as unknown as Client);
+  // It answers the question of what the server supports as our server does, so that the inbox
+  // query is made with the inbox extension.
+  const client = {
+    send: async (stanza: Element) => {
+      if (stanza.getChild('query', 'http://jabber.org/protocol/disco#info')) {
+        const answer = `<iq type="result" id="${stanza.attrs.id}"><query xmlns="http://jabber.org/protocol/disco#info"><feature var="${NS_INBOX}"/><feature var="${FEATURE_VERDICTS}"/></query></iq>`;
+        queueMicrotask(() => frames.dispatchFrame(answer));
+      }
+    },
+    write: async () => {},
+  } as unknown as Client;
+  setChatClient(client);
+  await learnServerFeatures(client);
   onReceiveMessage(() => {});
   for (let i = 0; i < PENDING_SENDS; i++) void sendMessage(person(i), 'hello');
   void fetchConversation(person(1));
   void fetchInboxPage();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const watchers = frames.size;
 
   const list = corpus();

@@ -62,15 +62,25 @@ export function closeSession(client: Client, ended = false): void {
 }
 
 /**
- * Sends a stanza at once when the session is open, else once it opens again. Rejects when the
- * client is done with before that.
+ * Sends a stanza at once when the session is open, else once it opens again (`onWrite` is told
+ * when it goes out). Rejects when the client is done with before that.
  */
-export function sendInSession(client: Client, stanza: Element): Promise<void> {
+export function sendInSession(
+  client: Client,
+  stanza: Element,
+  onWrite?: () => void,
+): Promise<void> {
   const session = sessionOf(client);
-  if (session.open) return client.send(stanza);
+  if (session.open) {
+    onWrite?.();
+    return client.send(stanza);
+  }
   return new Promise((resolve, reject) => {
     session.waiting.push({
-      write: () => client.send(stanza).then(resolve, reject),
+      write: () => {
+        onWrite?.();
+        client.send(stanza).then(resolve, reject);
+      },
       abandon: reject,
     });
   });

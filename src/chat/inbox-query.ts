@@ -1,8 +1,10 @@
 import { getRandomString } from '../core/kv';
 import { log } from '../core/log';
 import { getSignedInUser } from '../core/signed-in-user';
+import { archiveInboxPage } from './archive-inbox';
 import { awaitFrames, chatClient, sendInSession } from './connection';
 import type { Conversation } from './inbox';
+import { serverFeatures } from './server-features';
 import {
   inboxQueryStanza,
   isQueryEnd,
@@ -46,8 +48,9 @@ export function conversationFromInboxResult(
 }
 
 /**
- * Asks for the conversations whose last message is older than `end`. Absent without a
- * connection, when the server refuses the query, or when it does not end within 30 s.
+ * Asks for the conversations whose last message is older than `end`: of the server's inbox
+ * extension, or read from the archive when the server has none. Absent without a connection,
+ * when the server refuses the query, or when it does not end within 30 s.
  */
 export async function queryInboxPage(
   end?: Date,
@@ -55,6 +58,9 @@ export async function queryInboxPage(
 ): Promise<Conversation[] | undefined> {
   const client = chatClient();
   if (!client) return undefined;
+  const { inbox } = await serverFeatures(client);
+  if (chatClient() !== client) return undefined;
+  if (!inbox) return archiveInboxPage(end);
   const queryId = getRandomString(10);
   const page: Conversation[] = [];
   const answer = awaitFrames<boolean>(INBOX_QUERY_TIMEOUT_MS, (element, settle) => {

@@ -14,6 +14,8 @@ export const NS_INBOX = 'erlang-solutions.com:xmpp:inbox:0';
 export const NS_DATA_FORMS = 'jabber:x:data';
 export const NS_RECEIPTS = 'urn:xmpp:receipts';
 export const NS_CHAT_MARKERS = 'urn:xmpp:chat-markers:0';
+export const NS_HINTS = 'urn:xmpp:hints';
+export const NS_DISCO_INFO = 'http://jabber.org/protocol/disco#info';
 
 /** Messages per archive page. */
 export const ARCHIVE_PAGE_SIZE = 50;
@@ -84,17 +86,33 @@ export function presenceStanza(type: 'available' | 'unavailable'): Element {
   return xml('presence', type === 'available' ? {} : { type });
 }
 
-/** Tells the sender of `message` that it was displayed; goes back the way the message came. */
-export function displayedMarkerStanza(message: Pick<MessageRecord, 'from' | 'to' | 'id'>): Element {
+/**
+ * Tells the sender of `message` that it was displayed; goes back the way the message came. With
+ * `keep`, the marker asks to be archived (a storage hint, XEP-0334), so that an inbox built from
+ * the archive knows what the user has read.
+ */
+export function displayedMarkerStanza(
+  message: Pick<MessageRecord, 'from' | 'to' | 'id'>,
+  keep = false,
+): Element {
   return xml(
     'message',
     { to: message.from, from: message.to },
     xml('displayed', { xmlns: NS_CHAT_MARKERS, id: message.id }),
+    keep && xml('store', { xmlns: NS_HINTS }),
   );
 }
 
-/** One archive page of the conversation with `withAddress`, the newest page for an empty `before`. */
-export function archiveQueryStanza(queryId: string, withAddress: string, before: string): Element {
+/**
+ * One archive page, the newest for an empty `before`: of the conversation with `withAddress`, or
+ * of the whole archive when it is null.
+ */
+export function archiveQueryStanza(
+  queryId: string,
+  withAddress: string | null,
+  before: string,
+  max = ARCHIVE_PAGE_SIZE,
+): Element {
   return xml(
     'iq',
     { type: 'set', id: queryId },
@@ -105,15 +123,19 @@ export function archiveQueryStanza(queryId: string, withAddress: string, before:
         'x',
         { xmlns: NS_DATA_FORMS, type: 'submit' },
         xml('field', { var: 'FORM_TYPE' }, xml('value', {}, NS_MAM)),
-        xml('field', { var: 'with' }, xml('value', {}, withAddress)),
+        withAddress !== null && xml('field', { var: 'with' }, xml('value', {}, withAddress)),
       ),
-      xml(
-        'set',
-        { xmlns: NS_RSM },
-        xml('max', {}, String(ARCHIVE_PAGE_SIZE)),
-        xml('before', {}, before),
-      ),
+      xml('set', { xmlns: NS_RSM }, xml('max', {}, String(max)), xml('before', {}, before)),
     ),
+  );
+}
+
+/** Asks the server what it supports (XEP-0030). */
+export function discoInfoStanza(queryId: string, server: string): Element {
+  return xml(
+    'iq',
+    { type: 'get', id: queryId, to: server },
+    xml('query', { xmlns: NS_DISCO_INFO }),
   );
 }
 
@@ -154,12 +176,6 @@ function childNamed(element: Element, name: string): Element | undefined {
   return elementsOf(element).find((child) => child.getName() === name);
 }
 
-function hasDescendant(element: Element, name: string): boolean {
-  return elementsOf(element).some(
-    (child) => child.getName() === name || hasDescendant(child, name),
-  );
-}
-
 /** The first value of `attribute` in document order, the element's own included. */
 function firstAttribute(element: Element, attribute: string): string | undefined {
   if (element.attrs[attribute] !== undefined) return element.attrs[attribute];
@@ -186,6 +202,12 @@ const VERDICTS: readonly (readonly [string, Exclude<SendOutcome, 'timeout'>])[] 
   ['crv_message_too_long', 'too long'],
   ['crv_message_delivered', 'sent'],
 ];
+
+/** Whether `element` is one of the server's verdicts, on whichever message. */
+export function isVerdict(element: Element): boolean {
+  const name = element.getName();
+  return VERDICTS.some(([verdict]) => verdict === name);
+}
 
 /** The server's verdict on the message `messageId`, when `element` is one. */
 export function readVerdict(
@@ -224,32 +246,93 @@ export interface ArchivedMessage extends IncomingChatMessage {
   mamId: string;
 }
 
+/** An archived displayed marker (XEP-0333): the sender has read `markedId` and what came before. */
+export interface ArchivedMarker {
+  from: string;
+  to: string;
+  markedId: string;
+  stamp: string;
+  mamId: string;
+}
+
 /**
- * The archived messages that `element` carries for the query `queryId`. Forwarded copies that
- * carry a stanza id are left out.
+ * Whether a query result comes from the user's own archive: XEP-0313 has the server send results
+ * from the user's bare address, or from none; anything else is someone else's forwarded copy.
  */
-export function readArchiveResults(element: Element, queryId: string): ArchivedMessage[] {
-  if (element.getName() !== 'message') return [];
-  const found: ArchivedMessage[] = [];
+function fromOwnArchive(wrapper: Element, ownAddress: string): boolean {
+  const from = wrapper.attrs.from;
+  return from === undefined || from.toLowerCase() === ownAddress.toLowerCase();
+}
+
+/** The forwarded messages of `element` for the query `queryId`, each with its result. */
+function* forwardedResults(element: Element, queryId: string, ownAddress: string) {
+  if (element.getName() !== 'message' || !fromOwnArchive(element, ownAddress)) return;
   for (const result of childrenNamed(element, 'result')) {
     if (result.attrs.queryid !== queryId) continue;
     for (const forwarded of childrenNamed(result, 'forwarded')) {
       for (const inner of childrenNamed(forwarded, 'message')) {
-        if (inner.attrs.type !== 'chat' || hasDescendant(inner, 'stanza-id')) continue;
-        const body = childNamed(inner, 'body');
-        if (!body) continue;
-        found.push({
-          from: attribute(inner, 'from'),
-          to: attribute(inner, 'to'),
-          id: attribute(inner, 'id'),
-          text: body.getText(),
-          stamp: siblingStamp(forwarded, inner),
-          mamId: attribute(result, 'id'),
-        });
+        yield { result, forwarded, inner };
       }
     }
   }
+}
+
+/**
+ * The archived chat messages that `element` carries for the query `queryId` (XEP-0313 results:
+ * the result's id, the forwarded message, the forwarding delay's stamp). What a standard server
+ * adds inside the copy (its stanza id, its archived mark) is not read; results that do not come
+ * from the user's own archive (`ownAddress`, the bare address) are left out.
+ */
+export function readArchiveResults(
+  element: Element,
+  queryId: string,
+  ownAddress: string,
+): ArchivedMessage[] {
+  const found: ArchivedMessage[] = [];
+  for (const { result, forwarded, inner } of forwardedResults(element, queryId, ownAddress)) {
+    if (inner.attrs.type !== 'chat') continue;
+    const body = childNamed(inner, 'body');
+    if (!body) continue;
+    found.push({
+      from: attribute(inner, 'from'),
+      to: attribute(inner, 'to'),
+      id: attribute(inner, 'id'),
+      text: body.getText(),
+      stamp: siblingStamp(forwarded, inner),
+      mamId: attribute(result, 'id'),
+    });
+  }
   return found;
+}
+
+/** The displayed markers among the archive results that `element` carries for `queryId`. */
+export function readArchivedMarkers(
+  element: Element,
+  queryId: string,
+  ownAddress: string,
+): ArchivedMarker[] {
+  const found: ArchivedMarker[] = [];
+  for (const { result, forwarded, inner } of forwardedResults(element, queryId, ownAddress)) {
+    const displayed = childNamed(inner, 'displayed');
+    if (!displayed || childNamed(inner, 'body')) continue;
+    found.push({
+      from: attribute(inner, 'from'),
+      to: attribute(inner, 'to'),
+      markedId: attribute(displayed, 'id'),
+      stamp: siblingStamp(forwarded, inner),
+      mamId: attribute(result, 'id'),
+    });
+  }
+  return found;
+}
+
+/** Every result id that `element` carries for the query, whatever the forwarded message is. */
+export function readResultIds(element: Element, queryId: string, ownAddress: string): string[] {
+  const ids: string[] = [];
+  for (const { result } of forwardedResults(element, queryId, ownAddress)) {
+    ids.push(attribute(result, 'id'));
+  }
+  return ids;
 }
 
 export interface InboxResult {
@@ -286,12 +369,42 @@ export function readInboxResults(element: Element, queryId: string): InboxResult
 
 /** The server's last answer to the query `queryId`: its result holding `fin`. */
 export function isQueryEnd(element: Element, queryId: string): boolean {
-  return (
-    element.getName() === 'iq' &&
-    element.attrs.type === 'result' &&
-    element.attrs.id === queryId &&
-    childNamed(element, 'fin') !== undefined
-  );
+  return readQueryEnd(element, queryId) !== null;
+}
+
+/**
+ * The end of the query `queryId`, when `element` is it: whether the server says the query reached
+ * the end of the archive (XEP-0313 `complete`), and the first result id of the page (XEP-0059).
+ */
+export function readQueryEnd(
+  element: Element,
+  queryId: string,
+): { complete: boolean; first: string } | null {
+  if (
+    element.getName() !== 'iq' ||
+    element.attrs.type !== 'result' ||
+    element.attrs.id !== queryId
+  ) {
+    return null;
+  }
+  const fin = childNamed(element, 'fin');
+  if (!fin) return null;
+  const set = childNamed(fin, 'set');
+  const first = set && childNamed(set, 'first');
+  return {
+    complete: fin.attrs.complete === 'true' || fin.attrs.complete === '1',
+    first: first?.getText() ?? '',
+  };
+}
+
+/** The features of a disco#info answer to `queryId` (XEP-0030), when `element` is it. */
+export function readDiscoFeatures(element: Element, queryId: string): Set<string> | null {
+  if (element.getName() !== 'iq' || element.attrs.id !== queryId) return null;
+  if (element.attrs.type === 'error') return new Set();
+  if (element.attrs.type !== 'result') return null;
+  const query = childNamed(element, 'query');
+  const features = query ? childrenNamed(query, 'feature') : [];
+  return new Set(features.map((feature) => attribute(feature, 'var')).filter((v) => v !== ''));
 }
 
 /** The server refused the query `queryId`. */

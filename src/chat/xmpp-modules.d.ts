@@ -83,7 +83,15 @@ declare module '@xmpp/client' {
     /** Stream management (XEP-0198); "resumed" follows a resumption of the earlier session. */
     streamManagement?: {
       enabled: boolean;
+      /** Stanzas handled from the server in this session (the h that the client acknowledges). */
+      inbound: number;
       on(event: 'resumed', listener: () => void): void;
+      /** A stanza that the server acknowledged. */
+      on(event: 'ack', listener: (stanza: Element) => void): void;
+    };
+    /** Incoming elements pass through these in turn, after the library's own. */
+    middleware?: {
+      use(handler: (context: { stanza: Element }, next: () => Promise<unknown>) => unknown): void;
     };
     on(event: string, listener: (...args: any[]) => void): this;
     prependListener(event: string, listener: (...args: any[]) => void): this;

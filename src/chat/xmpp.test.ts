@@ -34,6 +34,13 @@ jest.mock('@xmpp/client', () => ({
 }));
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 
+const BACKEND_FEATURES = [
+  'http://jabber.org/protocol/disco#info',
+  'urn:xmpp:mam:2',
+  'erlang-solutions.com:xmpp:inbox:0',
+  'crv_message_verdicts',
+  'crv_register_push_token',
+];
 const ME = '11111111-1111-4111-8111-111111111111';
 const YOU = '22222222-2222-4222-9222-222222222222';
 const OTHER = '33333333-3333-4333-a333-333333333333';
@@ -49,6 +56,8 @@ class FakeClient extends EventEmitter {
   reconnect = { stop: jest.fn(), delay: 1000 };
   failStart: Error | null = null;
   failSends = false;
+  /** What the server names when asked what it supports: by default what our backend names. */
+  features: string[] | null = [...BACKEND_FEATURES];
   stop = jest.fn(async () => {
     this.status = 'offline';
     this.emit('offline');
@@ -65,7 +74,24 @@ class FakeClient extends EventEmitter {
   async send(element: Element) {
     if (this.failSends) throw new Error('socket closed');
     // What the server would read.
-    this.sent.push(parseFrame(element.toString())!);
+    const read = parseFrame(element.toString())!;
+    if (read.getChild('query', 'http://jabber.org/protocol/disco#info')) {
+      this.askedFeatures += 1;
+      if (this.features) this.answerDisco(read.attrs.id);
+      return;
+    }
+    this.sent.push(read);
+  }
+
+  askedFeatures = 0;
+
+  answerDisco(id: string) {
+    const features = (this.features ?? []).map((f) => `<feature var="${f}"/>`).join('');
+    queueMicrotask(() =>
+      this.receive(
+        `<iq type="result" id="${id}"><query xmlns="http://jabber.org/protocol/disco#info">${features}</query></iq>`,
+      ),
+    );
   }
 
   async write(text: string) {
@@ -472,6 +498,7 @@ describe('sendMessage', () => {
       const fake = await connect();
       const sending = sendMessage(YOU, 'hello', true);
       const first = lastSentMessage(fake);
+      fake.emit('disconnect', { clean: false });
       fake.emit('online');
       await flush();
       fake.receive(fin(fake.sentNamed('iq').slice(-1)[0].attrs.id));
@@ -707,6 +734,7 @@ describe('fetchInboxPage', () => {
     });
     const end = new Date('2024-04-01T00:00:00.000Z');
     const fetching = fetchInboxPage(end);
+    await flush();
     const q = fake.sentNamed('iq').slice(-1)[0].attrs.id;
     fake.receive(result(q, YOU, ME, '1'));
     fake.receive(result(q, ME, OTHER, '0'));
@@ -729,6 +757,7 @@ describe('fetchInboxPage', () => {
   ])('gives nothing when %s', async (_case, answer) => {
     const fake = await connect();
     const fetching = fetchInboxPage();
+    await flush();
     await answer(fake, fake.sentNamed('iq').slice(-1)[0].attrs.id);
     await expect(fetching).resolves.toBeUndefined();
   });
@@ -802,5 +831,235 @@ describe('logout', () => {
     record('inbox');
     await logout();
     expect(recorded).toEqual([]);
+  });
+});
+
+describe('on a standard server, which names none of our extensions', () => {
+  const STANDARD = ['http://jabber.org/protocol/disco#info', 'urn:xmpp:mam:2', 'urn:xmpp:ping'];
+  const standard = (fake: FakeClient) => {
+    fake.features = STANDARD;
+  };
+  const withStreamManagement = (fake: FakeClient) => {
+    (fake as unknown as { streamManagement: unknown }).streamManagement = Object.assign(
+      new EventEmitter(),
+      { enabled: true, inbound: 0 },
+    );
+  };
+  const sm = (fake: FakeClient) => (fake as any).streamManagement as EventEmitter;
+  const result = (q: string, mamId: string, inner: string, stamp: string) =>
+    `<message from="${at(ME)}"><result xmlns="urn:xmpp:mam:2" queryid="${q}" id="${mamId}"><forwarded xmlns="urn:xmpp:forward:0"><message xmlns="jabber:client" ${inner}</message><delay xmlns="urn:xmpp:delay" stamp="${stamp}"/></forwarded></result></message>`;
+  const chatResult = (
+    q: string,
+    mamId: string,
+    from: string,
+    to: string,
+    id: string,
+    day: number,
+  ) =>
+    result(
+      q,
+      mamId,
+      `type="chat" from="${at(from)}/r" to="${at(to)}" id="${id}"><stanza-id xmlns="urn:xmpp:sid:0" id="${mamId}"/><body>text ${id}</body>`,
+      `2024-01-0${day}T10:00:00.000Z`,
+    );
+  const markerResult = (
+    q: string,
+    mamId: string,
+    from: string,
+    to: string,
+    marked: string,
+    day: number,
+  ) =>
+    result(
+      q,
+      mamId,
+      `from="${at(from)}/r" to="${at(to)}"><displayed xmlns="urn:xmpp:chat-markers:0" id="${marked}"/><store xmlns="urn:xmpp:hints"/>`,
+      `2024-01-0${day}T11:00:00.000Z`,
+    );
+  const finWith = (q: string, first: string, complete: boolean) =>
+    `<iq type="result" id="${q}"><fin xmlns="urn:xmpp:mam:2" complete="${complete}"><set xmlns="http://jabber.org/protocol/rsm"><first>${first}</first></set></fin></iq>`;
+  const lastQuery = (fake: FakeClient) => fake.sentNamed('iq').slice(-1)[0];
+  const fieldsOf = (iq: Element) =>
+    iq
+      .getChild('query')!
+      .getChild('x')!
+      .getChildElements()
+      .map((field) => field.attrs.var);
+
+  it('is asked what it supports at each new session, not on a resumption', async () => {
+    const fake = await connect((f) => {
+      standard(f);
+      withStreamManagement(f);
+    });
+    expect(fake.askedFeatures).toBe(1);
+    sm(fake).emit('resumed');
+    await flush();
+    expect(fake.askedFeatures).toBe(1);
+    fake.emit('online');
+    await flush();
+    expect(fake.askedFeatures).toBe(2);
+  });
+
+  it.each([
+    ['a standard server', STANDARD, []],
+    ['a server that does not answer', null, []],
+    ['our server', BACKEND_FEATURES, ['<crv_register_push_token token="t"/>']],
+  ])(
+    'writes the push token only to a server that names it: %s',
+    async (_case, features, written) => {
+      const fake = await connect((f) => {
+        f.features = features;
+      });
+      // A server that does not answer is taken for a standard one after a while.
+      await jest.advanceTimersByTimeAsync(10000);
+      await registerPushToken('t');
+      expect(fake.written).toEqual(written);
+    },
+  );
+
+  it('takes a message that stream management acknowledged as "sent", recorded in the inbox', async () => {
+    notify('inbox', conversationsToInbox([chat(42)]));
+    const fake = await connect((f) => {
+      standard(f);
+      withStreamManagement(f);
+    });
+    let outcome: string | undefined;
+    void sendMessage(YOU, 'taken').then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(outcome).toBeUndefined();
+    sm(fake).emit('ack', lastSentMessage(fake));
+    await flush();
+    expect(outcome).toBe('sent');
+    expect(getInbox()!.chats.conversations[0].lastMessage).toBe('taken');
+  });
+
+  it('still waits for the verdict of our server after the acknowledgement', async () => {
+    const fake = await connect(withStreamManagement);
+    const sending = sendMessage(YOU, 'hello');
+    const message = lastSentMessage(fake);
+    sm(fake).emit('ack', message);
+    await flush();
+    fake.receive(`<crv_message_blocked id="${message.attrs.id}"/>`);
+    await expect(sending).resolves.toBe('blocked');
+  });
+
+  it('never sends an acknowledged message again, even when the archive does not show it', async () => {
+    const fake = await connect(withStreamManagement);
+    const sending = sendMessage(YOU, 'hello');
+    const message = lastSentMessage(fake);
+    sm(fake).emit('ack', message);
+    fake.emit('disconnect', { clean: false });
+    fake.emit('online');
+    await flush();
+    fake.receive(fin(lastQuery(fake).attrs.id));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message.attrs.id)).toHaveLength(
+      1,
+    );
+    await expect(sending).resolves.toBe('timeout');
+  });
+
+  it('does not send again a message first written into the new session', async () => {
+    const fake = await connect(withStreamManagement);
+    fake.emit('disconnect', { clean: false });
+    const sending = sendMessage(YOU, 'written while away');
+    fake.emit('online');
+    await flush();
+    const message = lastSentMessage(fake);
+    expect(message.getChild('body')?.getText()).toBe('written while away');
+    // The archive has not got it yet when the session's in-flight check reads it.
+    fake.receive(fin(lastQuery(fake).attrs.id));
+    await flush();
+    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message.attrs.id)).toHaveLength(
+      1,
+    );
+    fake.receive(delivered(message.attrs.id));
+    await expect(sending).resolves.toBe('sent');
+  });
+
+  it('sends markers that ask to be archived; our server is sent plain ones', async () => {
+    const record: MessageRecord = {
+      text: 'hi',
+      from: `${at(YOU)}/phone`,
+      to: at(ME),
+      id: 'm1',
+      timestamp: new Date(),
+      fromCurrentUser: false,
+    };
+    const onStandard = await connect(standard);
+    await markDisplayed(record);
+    expect(lastSentMessage(onStandard).getChild('store', 'urn:xmpp:hints')).toBeDefined();
+    await logout();
+    const onOurs = await connect();
+    await markDisplayed(record);
+    expect(
+      lastSentMessage(onOurs)
+        .getChildElements()
+        .map((c) => c.getName()),
+    ).toEqual(['displayed']);
+  });
+
+  it('passes over archive pages that hold no messages, and drops a repeated message id', async () => {
+    const fake = await connect(standard);
+    const fetching = fetchConversation(YOU);
+    await flush();
+    const first = lastQuery(fake);
+    expect(fieldsOf(first)).toEqual(['FORM_TYPE', 'with']);
+    const q1 = first.attrs.id;
+    fake.receive(markerResult(q1, 'mam-3', ME, YOU, 'b', 3));
+    fake.receive(finWith(q1, 'mam-3', false));
+    await flush();
+    const second = lastQuery(fake);
+    expect(second.getChild('query')!.getChild('set')!.getChild('before')!.getText()).toBe('mam-3');
+    const q2 = second.attrs.id;
+    fake.receive(chatResult(q2, 'mam-1', YOU, ME, 'a', 1));
+    fake.receive(chatResult(q2, 'mam-2', YOU, ME, 'a', 2));
+    fake.receive(chatResult(q2, 'mam-4', YOU, OTHER, 'c', 2)); // not this conversation's
+    fake.receive(finWith(q2, 'mam-1', true));
+    const page = await fetching;
+    expect(page).not.toBe('timeout');
+    expect((page as MessageRecord[]).map((m) => [m.id, m.mamId])).toEqual([['a', 'mam-1']]);
+  });
+
+  it('builds the inbox from the archive: the last message of each conversation, read by marker', async () => {
+    mockJapi.mockResolvedValue({
+      ok: true,
+      clientError: false,
+      status: 200,
+      json: [YOU, OTHER].map((uuid, i) => ({
+        person_id: i + 2,
+        person_uuid: uuid,
+        name: `Person ${i + 2}`,
+        match_percentage: 50,
+        image_uuid: null,
+        conversation_location: 'chats',
+      })),
+    });
+    const fake = await connect(standard);
+    const fetching = fetchInboxPage();
+    await flush();
+    const query = lastQuery(fake);
+    expect(fieldsOf(query)).toEqual(['FORM_TYPE']);
+    const q = query.attrs.id;
+    // Oldest first, as the archive sends them.
+    fake.receive(chatResult(q, 'mam-1', ME, OTHER, 'o1', 1));
+    fake.receive(chatResult(q, 'mam-2', YOU, ME, 'y1', 2));
+    fake.receive(markerResult(q, 'mam-3', ME, YOU, 'y1', 2));
+    fake.receive(chatResult(q, 'mam-4', OTHER, ME, 'o2', 3));
+    fake.receive(finWith(q, 'mam-1', true));
+    const page = await fetching;
+    expect(
+      page!.chats.conversations.map((c) => [c.personUuid, c.lastMessage, c.lastMessageRead]),
+    ).toEqual([
+      [OTHER, 'text o2', false],
+      [YOU, 'text y1', true],
+    ]);
+    expect(mockJapi).toHaveBeenCalledWith('post', '/inbox-info', { person_uuids: [OTHER, YOU] });
+    // The archive was read to its start: the next page is the end.
+    const queries = fake.sentNamed('iq').length;
+    await expect(fetchInboxPage(page!.endTimestamp!)).resolves.toMatchObject({
+      chats: { conversations: [] },
+    });
+    expect(fake.sentNamed('iq')).toHaveLength(queries);
   });
 });

@@ -16,10 +16,14 @@ import {
   sendInSession,
   setChatClient,
 } from './connection';
+import { archivePage } from './archive';
 import type { Element } from './frames';
+import { followAcknowledgements, settleInFlight, trackInFlight, writeInFlight } from './in-flight';
 import { backOffReconnects } from './reconnect-policy';
 import { chooseMechanism } from './sasl';
+import { learnServerFeatures, serverFeatures } from './server-features';
 import { followStreamManagement } from './stream-ready';
+import { countVerdictsAsStanzas } from './verdict-count';
 import {
   forgetInbox,
   inboxNeedsRefresh,
@@ -31,14 +35,11 @@ import {
 import { markMessageFrom, markMessageTo } from './message-marks';
 import {
   addressOf,
-  archiveQueryStanza,
   chatMessageStanza,
   displayedMarkerStanza,
-  isQueryEnd,
   localPart,
   presenceStanza,
   pushTokenElement,
-  readArchiveResults,
   readChatMessage,
   readVerdict,
   stampToDate,
@@ -52,8 +53,9 @@ import {
 export { fetchInboxPage } from './inbox';
 export type { MessageRecord, SendOutcome } from './stanzas';
 
+export { ARCHIVE_TIMEOUT_MS } from './archive';
+
 export const SEND_TIMEOUT_MS = 30000;
-export const ARCHIVE_TIMEOUT_MS = 30000;
 export const PRESENCE_REFRESH_MS = 180000;
 
 /** What the client library says when a newer connection of the same account took over. */
@@ -70,9 +72,10 @@ const PROVOKED = new Set([
   'unsupported-stanza-type',
 ]);
 
-// The push token element is the one thing the app writes that a standard server may not know.
-// When a stream ends, provoked, after it, it is not written again for the rest of the login:
-// every new session would otherwise register again and be ended again.
+// The push token element is the one thing the app writes that a standard server may not know; it
+// goes only to a server that names it among its features. Should a stream still end, provoked,
+// after it, it is not written again for the rest of the login: every new session would otherwise
+// register again and be ended again.
 const pushToken = { writtenOnThisStream: false, refused: false };
 
 // ---- Push registration seam ----
@@ -158,7 +161,7 @@ function attachHandlers(client: Client): void {
   client.streamManagement?.on('resumed', () => {
     if (!isCurrent()) return;
     openSession(client);
-    void settleInFlight(client);
+    void settleInFlight(client, true);
   });
   client.on('online', () => {
     if (!isCurrent()) return;
@@ -170,15 +173,18 @@ function attachHandlers(client: Client): void {
 
 async function onOnline(client: Client): Promise<void> {
   notify('xmpp-is-online', true);
+  // Asked first, so that the answer comes ahead of the replies to anything the session sends.
+  const learning = learnServerFeatures(client);
   try {
     await client.send(presenceStanza('available'));
   } catch (error) {
     log.warn('Presence could not be sent', error);
   }
+  await learning;
   // A logout during the wait has ended this session; its inbox and push token are not wanted.
   if (chatClient() !== client) return;
   openSession(client);
-  void settleInFlight(client);
+  void settleInFlight(client, false);
   if (inboxNeedsRefresh()) void refreshInbox();
   try {
     await runPushRegistrar();
@@ -227,6 +233,8 @@ export async function login(personUuid: string, sessionToken: string): Promise<v
     pushToken.refused = false;
     backOffReconnects(client);
     dispatchFramesOf(client);
+    countVerdictsAsStanzas(client);
+    followAcknowledgements(client);
     attachHandlers(client);
     stopRecordingIncoming = frames.watch(recordIncoming);
     await client.start();
@@ -282,7 +290,8 @@ async function endSession(): Promise<void> {
 
 /**
  * Sends `text` to the person and gives the server's verdict, or "timeout" when none came within
- * 30 s (also when there is no connection or nobody is signed in).
+ * 30 s (also when there is no connection or nobody is signed in). A server that gives no verdicts
+ * has taken the message once stream management acknowledged it: that is "sent".
  */
 export function sendMessage(
   personUuid: string,
@@ -308,12 +317,15 @@ export function sendMessage(
     const read = readVerdict(element, id);
     if (read) settle(read);
   });
-  const archived = new Promise<'sent'>((found) =>
-    inFlight.set(id, { personUuid, build, found: () => found('sent') }),
-  );
-  send(client, build(), 'A chat message could not be sent');
-  return Promise.race([verdict, archived]).then((outcome) => {
-    inFlight.delete(id);
+  const tracked = trackInFlight(id, { personUuid, build });
+  const never = new Promise<never>(() => {});
+  const archived = tracked.archived.then(() => 'sent' as const);
+  const taken = tracked.reached
+    .then(() => serverFeatures(client))
+    .then((features) => (features.verdicts ? never : ('sent' as const)));
+  writeInFlight(client, id, 'A chat message could not be sent');
+  return Promise.race([verdict, archived, taken]).then((outcome) => {
+    tracked.forget();
     if (outcome === 'sent') {
       setInboxSent(personUuid, text);
       notify(messageToEvent(personUuid));
@@ -321,44 +333,6 @@ export function sendMessage(
     }
     return outcome;
   });
-}
-
-function send(client: Client, stanza: Element, failure: string): void {
-  sendInSession(client, stanza).catch((error: unknown) => log.warn(failure, error));
-}
-
-// ---- Messages in flight across a drop ----
-
-interface InFlight {
-  personUuid: string;
-  /** The message stanza, made again for each sending, with the same id. */
-  build: () => Element;
-  /** The message is known to have been delivered. */
-  found: () => void;
-}
-
-// Sends still waiting for their verdict. A verdict is not a counted stanza: when the socket drops
-// after the server took a message but before its verdict came, resuming the stream does not bring
-// the verdict back, and a new session knows nothing of the old one's messages.
-const inFlight = new Map<string, InFlight>();
-
-/**
- * Learns the fate of every message in flight after a resumption or a new session: one that the
- * archive holds was delivered; any other is sent again under its id, which the server takes as
- * the same message (one copy, the same verdict).
- */
-async function settleInFlight(client: Client): Promise<void> {
-  const people = new Set([...inFlight.values()].map((message) => message.personUuid));
-  for (const personUuid of people) {
-    const page = await queryArchive(personUuid, '');
-    if (page === 'timeout' || chatClient() !== client) return;
-    const archivedIds = new Set(page.map((message) => message.id));
-    for (const [id, message] of inFlight) {
-      if (message.personUuid !== personUuid) continue;
-      if (archivedIds.has(id)) message.found();
-      else send(client, message.build(), 'A chat message could not be sent again');
-    }
-  }
 }
 
 function toRecord(
@@ -405,7 +379,9 @@ export async function markDisplayed(message: MessageRecord): Promise<void> {
   const client = chatClient();
   if (!client || message.fromCurrentUser) return;
   try {
-    await sendInSession(client, displayedMarkerStanza(message));
+    // Without the inbox extension, the inbox is read from the archive, markers included.
+    const { inbox } = await serverFeatures(client);
+    await sendInSession(client, displayedMarkerStanza(message, !inbox));
   } catch (error) {
     log.warn('A displayed marker could not be sent', error);
   }
@@ -420,50 +396,18 @@ export async function fetchConversation(
   personUuidOrId: string,
   before = '',
 ): Promise<MessageRecord[] | 'timeout'> {
-  const messages = await queryArchive(personUuidOrId, before);
+  const messages = await archivePage(personUuidOrId, before);
   if (messages === 'timeout') return 'timeout';
   const newest = messages[messages.length - 1];
   if (newest) void markDisplayed(newest);
   return messages;
 }
 
-/** One archive page of the conversation with the person, oldest message first. */
-async function queryArchive(
-  personUuidOrId: string,
-  before: string,
-): Promise<MessageRecord[] | 'timeout'> {
-  const client = chatClient();
-  if (!client) return 'timeout';
-  const queryId = getRandomString(10);
-  const messages: MessageRecord[] = [];
-
-  const ended = awaitFrames<true>(ARCHIVE_TIMEOUT_MS, (element, settle) => {
-    const userUuid = getSignedInUser()?.personUuid;
-    for (const archived of readArchiveResults(element, queryId)) {
-      // Only the user's own conversations, whatever a result claims.
-      const involvesUser =
-        userUuid !== undefined &&
-        (localPart(archived.from) === userUuid || localPart(archived.to) === userUuid);
-      if (!involvesUser) continue;
-      messages.push({
-        ...toRecord(archived, archived.from.startsWith(`${userUuid}@`)),
-        mamId: archived.mamId,
-      });
-    }
-    if (isQueryEnd(element, queryId)) settle(true);
-  });
-  send(
-    client,
-    archiveQueryStanza(queryId, addressOf(personUuidOrId), before),
-    'The archive query could not be sent',
-  );
-  return (await ended) === 'timeout' ? 'timeout' : messages;
-}
-
 /** Hands the device's push token to the chat server. */
 export async function registerPushToken(token: string): Promise<void> {
   const client = chatClient();
   if (!client || pushToken.refused) return;
+  if (!(await serverFeatures(client)).pushToken || chatClient() !== client) return;
   pushToken.writtenOnThisStream = true;
   try {
     // Written as it is: this element belongs to no namespace, unlike the stanzas that `send`

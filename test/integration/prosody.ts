@@ -1,43 +1,20 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+
+import { freePort, onPath } from './local-servers';
 
 // A standard XMPP server for tests: Debian's Prosody, started on loopback with a configuration
 // of its own in a temporary folder, its users created with prosodyctl, stopped at the end.
 
 export const PROSODY_DOMAIN = 'chat.corvella.test';
 
-function onPath(name: string): string | null {
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(folder, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return null;
-}
-
 /** Where prosody and prosodyctl are, or null when this machine has no Prosody. */
 export function findProsody(): { prosody: string; prosodyctl: string } | null {
   const prosody = onPath('prosody');
   const prosodyctl = onPath('prosodyctl');
   return prosody && prosodyctl ? { prosody, prosodyctl } : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const lua = (text: string) => JSON.stringify(text);

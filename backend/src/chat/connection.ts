@@ -287,7 +287,7 @@ export class ChatConnection implements SessionLink {
     const session = this.session;
     if (!session) return this.onStanzaBeforeBinding(stanza);
     if (session.sm) session.sm.inbound = (session.sm.inbound + 1) % 0x100000000;
-    handleStanza({ hub: this.hub, session, reply: (element) => this.send(element) }, stanza);
+    handleStanza({ hub: this.hub, session, reply: (element) => session.send(element) }, stanza);
   }
 
   /** Before binding only binding itself and session establishment may come. */

@@ -38,6 +38,13 @@ export type Verdict = (typeof VERDICT)[keyof typeof VERDICT];
 
 export const PUSH_TOKEN_ELEMENT = 'crv_register_push_token';
 
+/**
+ * What the server names, besides the standard features, when asked what it supports (XEP-0030):
+ * its verdicts, which it counts as stanzas for stream management (XEP-0198) and sends again on
+ * resumption when unacknowledged, and the push token element.
+ */
+export const OWN_FEATURES = ['crv_message_verdicts', PUSH_TOKEN_ELEMENT] as const;
+
 export interface Jid {
   local: string;
   domain: string;

@@ -2,7 +2,7 @@ import { handleArchiveQuery } from './archive';
 import type { ChatHub, ChatSession } from './hub';
 import { handleInboxQuery } from './inbox';
 import { handleMessage } from './messages';
-import { NS, iqError, iqResult, parseJid } from './protocol';
+import { NS, OWN_FEATURES, iqError, iqResult, parseJid } from './protocol';
 import { nsOf, x, type Element } from './xml';
 
 // Stanzas of a bound session: iq requests answered by the server itself, messages, presence.
@@ -10,7 +10,11 @@ import { nsOf, x, type Element } from './xml';
 export interface StanzaContext {
   hub: ChatHub;
   session: ChatSession;
-  /** Writes an element that is not a stanza (the server's verdicts) to this connection. */
+  /**
+   * Sends the server's verdict, an element that is not a stanza, to this session; counted as a
+   * stanza for stream management all the same, so that a verdict lost with a dropped socket is
+   * sent again on resumption.
+   */
   reply(element: Element): void;
 }
 
@@ -35,7 +39,16 @@ function handlePresence({ hub, session }: StanzaContext, presence: Element): voi
   hub.touchOnline(session.person.id);
 }
 
-const FEATURES = [NS.discoInfo, NS.ping, NS.mam, NS.inbox, NS.markers, NS.receipts, NS.sm];
+const FEATURES = [
+  NS.discoInfo,
+  NS.ping,
+  NS.mam,
+  NS.inbox,
+  NS.markers,
+  NS.receipts,
+  NS.sm,
+  ...OWN_FEATURES,
+];
 
 function handleIq(ctx: StanzaContext, iq: Element): void {
   const { hub, session } = ctx;

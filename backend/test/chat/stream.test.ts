@@ -235,6 +235,44 @@ describe('stream management', () => {
     await sender.stop();
   });
 
+  it('counts its verdicts as stanzas and sends an unacknowledged one again on resumption', async () => {
+    const ada = addPerson(db);
+    const bob = addPerson(db);
+    const raw = await RawStream.open(backend);
+    await raw.authenticate(backend, ada);
+    raw.write(
+      '<iq xmlns="jabber:client" type="set" id="b1"><bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><resource>r1</resource></bind></iq>',
+    );
+    await raw.next((e) => e.attrs.id === 'b1', 'bind result');
+    raw.write(`<enable xmlns="${SM}" resume="true"/>`);
+    const enabled = await raw.next(named('enabled', SM), 'enabled');
+    raw.write('<presence xmlns="jabber:client"/>');
+    const message = (id: string, text: string) =>
+      `<message xmlns="jabber:client" type="chat" to="${addressOf(backend, bob)}" id="${id}"><body>${text}</body></message>`;
+    raw.write(message('v1', 'first'));
+    await raw.next((e) => e.getName() === 'crv_message_delivered' && e.attrs.id === 'v1', 'v1');
+    // The client has handled that verdict; the next one is lost with the socket.
+    raw.write(`<a xmlns="${SM}" h="1"/>`);
+    raw.write(message('v2', 'second'));
+    await raw.next((e) => e.getName() === 'crv_message_delivered' && e.attrs.id === 'v2', 'v2');
+    raw.close();
+    await raw.closed;
+
+    const again = await RawStream.open(backend);
+    await again.authenticate(backend, ada);
+    again.write(`<resume xmlns="${SM}" previd="${enabled.attrs.id}" h="1"/>`);
+    expect((await again.next(named('resumed', SM), 'resumed')).attrs.h).toBe('3');
+    const replayed = await again.next((e) => e.getName().startsWith('crv_message_'), 'verdict');
+    expect([replayed.getName(), replayed.attrs.id]).toEqual(['crv_message_delivered', 'v2']);
+    // Counted: the server asks for it to be acknowledged and takes a count that includes it (a
+    // count above what it sent would end the stream before the answer to <r/>).
+    await again.next(named('r', SM), 'ack request');
+    again.write(`<a xmlns="${SM}" h="2"/>`);
+    again.write(`<r xmlns="${SM}"/>`);
+    expect((await again.next(named('a', SM), 'ack')).attrs.h).toBe('3');
+    again.close();
+  });
+
   it.each([
     ['an unknown id', () => 'no-such-session'],
     ['another person’s session', (id: string) => id],

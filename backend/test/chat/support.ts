@@ -214,6 +214,16 @@ export function makeClient(
     password: options.password ?? person.token,
     resource: options.resource ?? 'device-1',
   });
+  // As the app does: the server counts its verdicts as stanzas for stream management.
+  const withSm = xmpp as unknown as {
+    streamManagement: { enabled: boolean; inbound: number };
+    middleware: { use(fn: (ctx: { stanza: Element }, next: () => unknown) => unknown): void };
+  };
+  withSm.middleware.use((ctx, next) => {
+    const sm = withSm.streamManagement;
+    if (sm.enabled && ctx.stanza.getName().startsWith('crv_message_')) sm.inbound += 1;
+    return next();
+  });
   return new Chat(xmpp, person);
 }
 
