@@ -14,6 +14,14 @@ export function chosenButton(chosen: boolean): ChosenButtonProps {
   return { 'aria-selected': chosen };
 }
 
+/** The list of a drop-down: a menu to VoiceOver and TalkBack, which have no list box. */
+export const choiceList: object = { accessibilityRole: 'menu' };
+
+/** One item of a drop-down's list, and whether it is the one chosen. */
+export function choiceItem(chosen: boolean): object {
+  return { accessibilityRole: 'menuitem', accessibilityState: { selected: chosen } };
+}
+
 /** A button that leads to a place of the app, and whether that place is the one shown. */
 export function currentPlaceButton(current: boolean): ChosenButtonProps {
   return { 'aria-selected': current };

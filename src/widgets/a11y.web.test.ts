@@ -11,6 +11,7 @@ interface Forms {
   chosenButton(chosen: boolean): object;
   currentPlaceButton(current: boolean): object;
   labelWithDetail(label: string, detail: string): object;
+  choiceItem(chosen: boolean): object;
 }
 
 describe('accessibility props', () => {
@@ -39,6 +40,12 @@ describe('accessibility props', () => {
       (f) => f.labelWithDetail('Skip', 'Ends the conversation'),
       { accessibilityLabel: 'Skip', accessibilityHint: 'Ends the conversation' },
       { accessibilityLabel: 'Skip, Ends the conversation' },
+    ],
+    [
+      'the chosen item of a drop-down',
+      (f) => f.choiceItem(true),
+      { accessibilityRole: 'menuitem', accessibilityState: { selected: true } },
+      { role: 'option', 'aria-selected': true },
     ],
   ])('for %s', (_, props, onPhones, onTheWeb) => {
     expect(props(phone)).toEqual(onPhones);

@@ -16,6 +16,13 @@ export function currentPlaceButton(current: boolean): ChosenButtonProps {
   return current ? { 'aria-current': 'page' } : {};
 }
 
+/** The browser's form of a drop-down's list: a list box of options, the chosen one selected. */
+export const choiceList: object = { role: 'listbox' };
+
+export function choiceItem(chosen: boolean): object {
+  return { role: 'option', 'aria-selected': chosen };
+}
+
 /**
  * A space at the end of a text. The browser draws each text of a control in its own block with
  * nothing between them, so the last word of one runs into the first word of the next wherever

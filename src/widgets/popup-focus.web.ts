@@ -12,7 +12,13 @@ function controlsOf(panel: HTMLElement): HTMLElement[] {
   );
 }
 
-export function usePopupFocus({ open, onClose, panel, contentKey }: PopupFocusOptions): void {
+export function usePopupFocus({
+  open,
+  onClose,
+  panel,
+  contentKey,
+  initialFocus,
+}: PopupFocusOptions): void {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -57,7 +63,8 @@ export function usePopupFocus({ open, onClose, panel, contentKey }: PopupFocusOp
     const element = panel.current as HTMLElement | null;
     const focused = document.activeElement;
     if (!element || (focused !== element && element.contains(focused))) return;
+    const chosen = initialFocus?.current as HTMLElement | null | undefined;
     const [first] = controlsOf(element);
-    (first ?? element).focus();
-  }, [open, panel, contentKey]);
+    (chosen && element.contains(chosen) ? chosen : (first ?? element)).focus();
+  }, [open, panel, contentKey, initialFocus]);
 }
