@@ -6,6 +6,7 @@ import { QuizTab } from '../screens/qa/QuizTab';
 import { SearchTab } from '../screens/search/SearchTab';
 import { TraitsTab } from '../screens/traits/TraitsTab';
 import { TabBar } from './TabBar';
+import { framedScreen } from '../widgets/ScreenFrame';
 
 export type HomeTabParams = {
   'Q&A': undefined;
@@ -22,6 +23,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       backBehavior="history"
+      screenLayout={framedScreen}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >

@@ -11,6 +11,7 @@ import {
 import { ClubSelector } from './ClubSelector';
 import type { Club } from './profile-info';
 import { ProfilePage } from './ProfilePage';
+import { framedScreen } from '../../widgets/ScreenFrame';
 
 export type ProfileStackParams = {
   'Profile Tab': undefined;
@@ -23,7 +24,10 @@ const Stack = createNativeStackNavigator<ProfileStackParams>();
 /** The user's own profile, with the screens its rows open. */
 export function ProfileTab() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator
+      screenLayout={framedScreen}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
       <Stack.Screen name="Profile Tab" component={ProfilePage} />
       <Stack.Screen name={OPTION_SCREEN_ROUTES.profile} component={OptionScreen} />
       <Stack.Screen name="Club Selector" component={ClubSelectorScreen} />
