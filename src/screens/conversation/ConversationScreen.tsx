@@ -21,6 +21,7 @@ import { api } from '../../core/api';
 import { ACCENT, ERROR_RED } from '../../core/config';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
+import { HiddenHeading } from '../../widgets/HiddenHeading';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
 import { usePopupFocus } from '../../widgets/popup-focus';
 import { imageUrl } from '../../widgets/image-url';
@@ -135,6 +136,7 @@ export function ConversationScreen({ navigation, route }: Props) {
       behavior="padding"
     >
       <TopNavBar>
+        <HiddenHeading>{`Conversation with ${shownName}`}</HiddenHeading>
         <TopNavBarButton
           iconName="arrow-back"
           accessibilityLabel="Back"

@@ -112,6 +112,7 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
         onChangeText={type}
         placeholder="Search clubs..."
         fieldLabel="Search clubs"
+        heading="Clubs"
         onBack={onBack}
         onClear={clear}
       />

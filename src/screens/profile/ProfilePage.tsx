@@ -105,7 +105,7 @@ export function ProfilePage({ navigation }: Props) {
   if (!info || !copies || !photos) {
     return (
       <View style={styles.screen}>
-        <CorvellaTopNavBar />
+        <CorvellaTopNavBar heading="Profile" />
         <View style={styles.centred}>
           {failed ? (
             <>
@@ -163,7 +163,7 @@ export function ProfilePage({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CorvellaTopNavBar />
+      <CorvellaTopNavBar heading="Profile" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Title>Profile Pictures</Title>

@@ -7,6 +7,7 @@ import {
   ButtonWithCenteredText,
   type ButtonWithCenteredTextHandle,
 } from '../../forms/controls/ButtonWithCenteredText';
+import { HiddenHeading } from '../../widgets/HiddenHeading';
 import type { Navigation } from '../../widgets/prospect-route';
 import type { SwipeDirection } from './cardMaths';
 import { BOTTOM_BAND_HEIGHT } from './NonInteractiveQuizCard';
@@ -40,6 +41,7 @@ export function QuizTab({ navigation }: { navigation?: Navigation }) {
 
   return (
     <View style={styles.tab}>
+      <HiddenHeading>Q&A</HiddenHeading>
       <QuizCardStack
         ref={stack}
         navigation={navigation}

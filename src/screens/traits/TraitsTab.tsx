@@ -45,7 +45,7 @@ export function TraitsTab() {
   if (loading || !loaded) {
     return (
       <View style={styles.screen}>
-        <CorvellaTopNavBar />
+        <CorvellaTopNavBar heading="Traits" />
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
         </View>
@@ -64,7 +64,7 @@ export function TraitsTab() {
 
   return (
     <View style={styles.screen}>
-      <CorvellaTopNavBar />
+      <CorvellaTopNavBar heading="Traits" />
       <ScrollView contentContainerStyle={styles.column}>
         <DefaultText style={styles.heading} accessibilityRole="header">
           {possessive(record.name)} Personality

@@ -63,7 +63,9 @@ export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps)
         <StatusBarSpacer />
         <View style={styles.header}>
           <Logo size={32} color="white" />
-          <DefaultText style={styles.brand}>Corvella</DefaultText>
+          <DefaultText style={styles.brand} accessibilityRole="header">
+            Corvella
+          </DefaultText>
         </View>
 
         <View style={styles.body}>
