@@ -11,7 +11,8 @@ export function screenFrameMark(shown: boolean): object {
   return { dataSet: { screenFrame: shown ? 'shown' : 'hidden' } };
 }
 
-function focusIsLost(): boolean {
+/** Whether the keyboard focus is nowhere a person could see it: the body, or a covered part. */
+export function focusIsLost(): boolean {
   const active = document.activeElement as HTMLElement | null;
   return !active || active === document.body || !active.isConnected || !!active.closest('[inert]');
 }

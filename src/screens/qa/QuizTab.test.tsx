@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { japi } from '../../core/api';
 import { QuizTab } from './QuizTab';
@@ -162,11 +163,18 @@ describe('QuizTab', () => {
         { name: 'skip', label: 'Skip' },
       ]),
     );
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     fireEvent(question, 'accessibilityAction', { nativeEvent: { actionName: 'no' } });
     await settle(2000);
     expect(answers()).toEqual([['post', { question_id: 1, answer: false, public: true }]]);
     // Only the card on top is offered; the one under it stays hidden until its turn.
     expect(screen.getByLabelText('Question 2?')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Question 3?')).toBeNull();
+    // The answer is heard, with the question now on top; so is an undo.
+    expect(announce).toHaveBeenLastCalledWith('No. 75% said no. Next question: Question 2?');
+    fireEvent.press(button('Undo'));
+    await settle(2000);
+    expect(announce).toHaveBeenLastCalledWith('Answer taken back. Question 1?');
+    announce.mockRestore();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from '../../forms/controls/ButtonWithCenteredText';
 import { HiddenHeading } from '../../widgets/HiddenHeading';
 import type { Navigation } from '../../widgets/prospect-route';
+import { useAnswerKeys } from './answer-keys';
 import type { SwipeDirection } from './cardMaths';
 import { BOTTOM_BAND_HEIGHT } from './NonInteractiveQuizCard';
 import { QuizCardStack, type QuizCardStackHandle } from './QuizCardStack';
@@ -24,6 +25,11 @@ export function QuizTab({ navigation }: { navigation?: Navigation }) {
   const no = useRef<ButtonWithCenteredTextHandle>(null);
   const yes = useRef<ButtonWithCenteredTextHandle>(null);
   const skip = useRef<ButtonWithCenteredTextHandle>(null);
+  const tab = useRef<View>(null);
+  // The arrows answer as the buttons do, with the same press shown on the button.
+  useAnswerKeys(tab, (direction) => {
+    if (stack.current?.canSwipe()) stack.current.swipe(direction);
+  });
 
   const onTopCardChanged = useCallback(() => {
     const s = stack.current;
@@ -40,7 +46,7 @@ export function QuizTab({ navigation }: { navigation?: Navigation }) {
   }, []);
 
   return (
-    <View style={styles.tab}>
+    <View ref={tab} style={styles.tab}>
       <HiddenHeading>Q&A</HiddenHeading>
       <QuizCardStack
         ref={stack}
