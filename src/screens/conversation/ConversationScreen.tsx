@@ -199,6 +199,7 @@ export function ConversationScreen({ navigation, route }: Props) {
                 key={bubbleKeys[i]}
                 text={m.text}
                 fromCurrentUser={m.fromCurrentUser}
+                otherName={shownName}
                 timestamp={m.timestamp}
               />
             ))}
