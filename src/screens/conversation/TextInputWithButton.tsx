@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } f
 
 import { ACCENT } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
+import { sendsOnEnter } from './enter-sends';
 
 export interface TextInputWithButtonProps {
   /**
@@ -16,7 +17,10 @@ export interface TextInputWithButtonProps {
 export const SEND_BUTTON_COLOUR = 'rgb(228, 204, 255)';
 const LINE_HEIGHT = 20;
 
-/** The message field with its round send button. Enter starts a new line; only the button sends. */
+/**
+ * The message field with its round send button. Where a hardware keyboard is used, Enter sends
+ * and Shift+Enter starts a new line; elsewhere Enter starts a new line and the button sends.
+ */
 export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -61,6 +65,9 @@ export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
         multiline
         numberOfLines={2}
         submitBehavior="newline"
+        onKeyPress={(event) => {
+          if (sendsOnEnter(event)) void send();
+        }}
         accessibilityLabel="Message"
         style={styles.input}
       />
