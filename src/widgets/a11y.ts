@@ -38,6 +38,14 @@ export function labelWithDetail(label: string, detail: string) {
   return { accessibilityLabel: label, accessibilityHint: detail };
 }
 
+/**
+ * Ties a control to the text that explains it (the error under a field, the unread mark on a
+ * tab): phones read the text as the control's hint; the browser points at the element `id`.
+ */
+export function describedBy(_id: string, description: string | undefined): object {
+  return description ? { accessibilityHint: description } : {};
+}
+
 /** A settings row's name and its current value: phones read the value after the name. */
 export function labelWithValue(label: string, value: string) {
   return { accessibilityLabel: label, accessibilityValue: { text: value } };

@@ -12,6 +12,7 @@ interface Forms {
   currentPlaceButton(current: boolean): object;
   labelWithDetail(label: string, detail: string): object;
   choiceItem(chosen: boolean): object;
+  describedBy(id: string, description: string | undefined): object;
 }
 
 describe('accessibility props', () => {
@@ -47,6 +48,13 @@ describe('accessibility props', () => {
       { accessibilityRole: 'menuitem', accessibilityState: { selected: true } },
       { role: 'option', 'aria-selected': true },
     ],
+    [
+      'a field with its error',
+      (f) => f.describedBy('e1', 'Never heard of it!'),
+      { accessibilityHint: 'Never heard of it!' },
+      { 'aria-describedby': 'e1' },
+    ],
+    ['a field without an error', (f) => f.describedBy('e1', undefined), {}, {}],
   ])('for %s', (_, props, onPhones, onTheWeb) => {
     expect(props(phone)).toEqual(onPhones);
     expect(props(web)).toEqual(onTheWeb);

@@ -39,6 +39,10 @@ export function labelWithDetail(label: string, detail: string) {
   return { accessibilityLabel: `${label}, ${detail}` };
 }
 
+export function describedBy(id: string, description: string | undefined): object {
+  return description ? { 'aria-describedby': id } : {};
+}
+
 /** A settings row's name and its current value, which the browser only knows as part of the name. */
 export function labelWithValue(label: string, value: string) {
   return { accessibilityLabel: value ? `${label}, ${value}` : label };

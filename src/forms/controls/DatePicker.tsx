@@ -1,6 +1,7 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useId, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Dropdown } from './Dropdown';
 import { birthDateText, dayItems, MONTH_ITEMS, yearItems } from './birth-date';
@@ -47,6 +48,9 @@ export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePi
   }));
 
   const hideError = () => setShowError(false);
+  // Each of the three lists is read with the error while it shows.
+  const errorId = useId();
+  const tie = describedBy(errorId, showError ? INVALID_DATE_TEXT : undefined);
   return (
     <View>
       <View style={styles.row}>
@@ -56,6 +60,7 @@ export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePi
           value={day}
           onChange={setDay}
           onOpen={hideError}
+          fieldDescription={tie}
         />
         <Dropdown
           placeholder="Month"
@@ -63,6 +68,7 @@ export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePi
           value={month}
           onChange={setMonth}
           onOpen={hideError}
+          fieldDescription={tie}
         />
         <Dropdown
           placeholder="Year"
@@ -70,10 +76,11 @@ export function DatePicker({ input, setIsLoading, onSubmitSuccess, ref }: DatePi
           value={year}
           onChange={setYear}
           onOpen={hideError}
+          fieldDescription={tie}
         />
       </View>
       {showError && (
-        <DefaultText accessibilityRole="alert" style={styles.error}>
+        <DefaultText nativeID={errorId} accessibilityRole="alert" style={styles.error}>
           {INVALID_DATE_TEXT}
         </DefaultText>
       )}

@@ -15,10 +15,19 @@ export interface DropdownProps {
   value: string | null;
   onChange(value: string): void;
   onOpen?(): void;
+  /** Ties the field to a text that explains it, such as an error (see `describedBy`). */
+  fieldDescription?: object;
 }
 
 /** A field that opens a list of items over the screen and shows the one chosen. */
-export function Dropdown({ placeholder, items, value, onChange, onOpen }: DropdownProps) {
+export function Dropdown({
+  placeholder,
+  items,
+  value,
+  onChange,
+  onOpen,
+  fieldDescription,
+}: DropdownProps) {
   const [open, setOpen] = useState(false);
   // The list is drawn a moment after it opens; its first layout lets the focus in.
   const [laidOut, setLaidOut] = useState(false);
@@ -42,6 +51,7 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
         accessibilityLabel={shown === null ? placeholder : `${placeholder} ${shown}`}
         accessibilityValue={shown !== null ? { text: shown } : undefined}
         aria-expanded={open}
+        {...fieldDescription}
         onPress={() => {
           onOpen?.();
           setOpen(true);

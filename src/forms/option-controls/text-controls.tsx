@@ -20,9 +20,13 @@ import {
   ErrorText,
   SaveFailedText,
   themedBodyColor,
+  useErrorTie,
   useStepSubmit,
   type OptionControlProps,
 } from './shared';
+
+const NAME_ERROR_TEXT = 'That doesn’t look like a real name 🤨';
+const LOCATION_ERROR_TEXT = 'Never heard of it! Try again?';
 
 /** The first name, offered to the device's autofill. */
 export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
@@ -31,6 +35,7 @@ export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(NAME_ERROR_TEXT, failed);
 
   return (
     <View>
@@ -43,8 +48,9 @@ export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
         autoCapitalize="words"
         onChangeText={setPending}
         onSubmitEditing={() => void submit()}
+        {...tie.field}
       />
-      <ErrorText text="That doesn’t look like a real name 🤨" visible={failed} color="white" />
+      <ErrorText id={tie.id} text={NAME_ERROR_TEXT} visible={failed} color="white" />
     </View>
   );
 }
@@ -71,11 +77,16 @@ export function LocationControl(props: OptionControlProps<LocationSelectorInput>
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(LOCATION_ERROR_TEXT, failed);
 
   return (
     <View>
-      <LocationSelector currentValue={record.currentValue ?? ''} onChangeText={setPending} />
-      <ErrorText text="Never heard of it! Try again?" visible={failed} color="white" />
+      <LocationSelector
+        currentValue={record.currentValue ?? ''}
+        onChangeText={setPending}
+        fieldDescription={tie.field}
+      />
+      <ErrorText id={tie.id} text={LOCATION_ERROR_TEXT} visible={failed} color="white" />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}
     </View>
   );
@@ -88,6 +99,7 @@ export function TextLongControl(props: OptionControlProps<TextLongInput>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(record.invalidMsg, failed);
 
   return (
     <View style={styles.long}>
@@ -97,8 +109,9 @@ export function TextLongControl(props: OptionControlProps<TextLongInput>) {
         accessibilityLabel={group.title}
         onChangeText={setPending}
         onSubmitEditing={() => void submit()}
+        {...tie.field}
       />
-      <ErrorText text={record.invalidMsg} visible={failed} color="white" />
+      <ErrorText id={tie.id} text={record.invalidMsg} visible={failed} color="white" />
     </View>
   );
 }
@@ -110,6 +123,7 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const send = (showBusy: boolean) => run(() => record.submit(pending), { showBusy });
   useImperativeHandle(ref, () => ({ submit: () => send(true) }));
+  const tie = useErrorTie(record.invalidMsg, failed);
 
   return (
     <View>
@@ -119,8 +133,9 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
         accessibilityLabel={group.title}
         onChangeText={setPending}
         onSubmitEditing={() => void send(true)}
+        {...tie.field}
       />
-      <ErrorText text={record.invalidMsg} visible={failed} color={ERROR_RED} />
+      <ErrorText id={tie.id} text={record.invalidMsg} visible={failed} color={ERROR_RED} />
       {/* Its own button keeps no busy state: a second press sends again. */}
       <DoneButton onPress={() => void send(false)} theme={theme} />
     </View>

@@ -282,9 +282,7 @@ describe('adding a photo', () => {
     );
     await tap(tiles()[0], NEARLY_SQUARE);
     await act(async () => uploads[0].reply.resolve(true));
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Remove selfie' })),
-    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove selfie' })));
     await act(async () => removals[0].reply.resolve(true));
 
     expect(reports.log.filter((line) => line.startsWith('has'))).toEqual(['has true', 'has false']);
