@@ -14,6 +14,15 @@ export function HiddenHeading({ children }: { children: string }) {
   );
 }
 
+/** A text out of sight that another control points at to be described by it (`describedBy`). */
+export function HiddenText({ id, children }: { id: string; children: string }) {
+  return (
+    <DefaultText nativeID={id} style={styles.hidden}>
+      {children}
+    </DefaultText>
+  );
+}
+
 // Out of sight but not out of the accessibility tree, as `display: none` or no size would be.
 const styles = StyleSheet.create({
   hidden: {
