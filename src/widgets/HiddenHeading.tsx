@@ -14,8 +14,11 @@ export function HiddenHeading({ children }: { children: string }) {
   );
 }
 
-/** A text out of sight that another control points at to be described by it (`describedBy`). */
-export function HiddenText({ id, children }: { id: string; children: string }) {
+/**
+ * A text out of sight, read in place of a drawing, or pointed at by a control that it describes
+ * (`describedBy`).
+ */
+export function HiddenText({ id, children }: { id?: string; children: string }) {
   return (
     <DefaultText nativeID={id} style={styles.hidden}>
       {children}

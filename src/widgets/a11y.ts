@@ -22,6 +22,17 @@ export function choiceItem(chosen: boolean): object {
   return { accessibilityRole: 'menuitem', accessibilityState: { selected: chosen } };
 }
 
+/**
+ * For a control that draws what it means (a chart): the words that say it. Phones take them as
+ * the control's label, which stands in for every text inside it.
+ */
+export function spokenName(words: string): object {
+  return { accessibilityLabel: words };
+}
+
+/** The drawn part of such a control; phones need nothing, the label stands in for it. */
+export const drawnOnly: object = {};
+
 /** A button that leads to a place of the app, and whether that place is the one shown. */
 export function currentPlaceButton(current: boolean): ChosenButtonProps {
   return { 'aria-selected': current };

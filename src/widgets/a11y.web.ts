@@ -24,6 +24,16 @@ export function choiceItem(chosen: boolean): object {
 }
 
 /**
+ * The browser holds a control's name against the words it shows, so the drawn words are hidden
+ * from the ear and the control is named by words inside it that only the ear gets (HiddenText).
+ */
+export function spokenName(_words: string): object {
+  return {};
+}
+
+export const drawnOnly: object = { 'aria-hidden': true };
+
+/**
  * A space at the end of a text. The browser draws each text of a control in its own block with
  * nothing between them, so the last word of one runs into the first word of the next wherever
  * the texts are read as one (audits that hold a control's name against its visible text do). A
