@@ -34,7 +34,9 @@ describe('Chart', () => {
     expect(chart).not.toBeExpanded();
     fireEvent.press(chart);
     expect(chart).toBeExpanded();
-    expect(chart.props.accessibilityLabel).toMatch(/Extraversion\. Where you get your energy from\./);
+    expect(chart.props.accessibilityLabel).toMatch(
+      /Extraversion\. Where you get your energy from\./,
+    );
     expect(
       screen.getByText(
         'Where you get your energy from.\n\nA score can be 100% introversion, 100% extraversion, ' +

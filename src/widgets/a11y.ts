@@ -76,6 +76,14 @@ export function spacePresses(_onPress: () => void): object {
  */
 export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}
 
+/**
+ * A handle moved over a surface (the crop square, a colour square) takes the focus in the browser
+ * and moves with the arrow keys the way they point. Phones move it by accessibility actions.
+ */
+export function planeKeys(_move: (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => void): object {
+  return {};
+}
+
 /** Phones move a slider by the screen reader's increment and decrement actions, not by keys. */
 export function sliderKeys(
   _step: (direction: 1 | -1) => void,

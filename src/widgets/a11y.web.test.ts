@@ -77,4 +77,20 @@ describe('accessibility props', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(phone.spacePresses(onPress)).toEqual({});
   });
+
+  it('the arrows move a handle over a surface the way they point, in the browser only', () => {
+    const move = jest.fn();
+    const keys = web.planeKeys(move);
+    expect(keys.focusable).toBe(true);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'Enter']) {
+      keys.onKeyDown({ key, preventDefault: () => {} });
+    }
+    expect(move.mock.calls).toEqual([
+      [1, 0],
+      [-1, 0],
+      [0, -1],
+      [0, 1],
+    ]);
+    expect(phone.planeKeys(move)).toEqual({});
+  });
 });

@@ -98,6 +98,25 @@ export function sliderKeys(step: (direction: 1 | -1) => void, toEnd: (end: 'min'
   };
 }
 
+export function planeKeys(move: (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => void) {
+  const keys: Record<string, [-1 | 0 | 1, -1 | 0 | 1]> = {
+    ArrowLeft: [-1, 0],
+    ArrowRight: [1, 0],
+    ArrowUp: [0, -1],
+    ArrowDown: [0, 1],
+  };
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const step = keys[event.key];
+      if (!step) return;
+      // The arrows would otherwise scroll the page.
+      event.preventDefault();
+      move(...step);
+    },
+  };
+}
+
 /** Makes a covered part of the page inert: Tab passes it by and screen readers do not find it. */
 export function useInert(ref: RefObject<unknown>, inert: boolean): void {
   useEffect(() => {
