@@ -64,7 +64,8 @@ export function Dropdown({
         <Ionicons name="chevron-down" size={16} color="#888" />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <Pressable accessible={false} style={styles.backdrop} onPress={close}>
+        {/* A press beside the list closes it; the keyboard closes it with Escape, not a stop. */}
+        <Pressable accessible={false} tabIndex={-1} style={styles.backdrop} onPress={close}>
           <View
             ref={panel}
             style={styles.panel}
