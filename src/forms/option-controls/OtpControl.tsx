@@ -6,9 +6,10 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { OtpInput } from '../controls/OtpInput';
 import type { OtpInputRecord } from '../option-group';
 import { RESEND_WAIT_SECONDS, resendLabel } from '../option-screen-rules';
-import { ErrorText, useStepSubmit, type OptionControlProps } from './shared';
+import { ErrorText, useErrorTie, useStepSubmit, type OptionControlProps } from './shared';
 
 const CODE_LENGTH = 6;
+const CODE_ERROR_TEXT = 'Incorrect code. Try Again.';
 
 /** The one-time password boxes, and a button to have the password sent again. */
 export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
@@ -17,11 +18,17 @@ export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(CODE_ERROR_TEXT, failed);
 
   return (
     <View>
-      <OtpInput codeLength={CODE_LENGTH} onChangeOtp={setPending} submit={() => void submit()} />
-      <ErrorText text="Incorrect code. Try Again." visible={failed} color="white" />
+      <OtpInput
+        codeLength={CODE_LENGTH}
+        onChangeOtp={setPending}
+        submit={() => void submit()}
+        fieldDescription={tie.field}
+      />
+      <ErrorText id={tie.id} text={CODE_ERROR_TEXT} visible={failed} color="white" />
       <ResendButton />
     </View>
   );
