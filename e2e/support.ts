@@ -138,7 +138,8 @@ function describeViolation(v: AxeResult): string {
 
 /**
  * Audits what the page shows now, as a screen reader would meet it (axe-core, WCAG 2.1 A/AA).
- * Fails on any serious or critical violation and prints the moderate and minor ones. `label`
+ * Fails on any serious or critical violation and prints the moderate and minor ones; a whole
+ * screen must also pass `expectSoundTree`. `label`
  * names the screen and its state ("Q&A tab, loading") in the messages. With `A11Y_REPORT` set to
  * a file, each audit appends one JSON line of counts to it. With `include`, a CSS selector, only
  * that part of the page is audited (an overlay, say, while the rest is another journey's concern).
@@ -172,6 +173,89 @@ export async function expectAccessible(page: Page, label: string, include?: stri
     throw new Error(
       `Accessibility audit "${label}": ${count(blocking)} serious or critical\n${blocking.map(describeViolation).join('\n')}`,
     );
+  } // A whole screen is also checked as a screen reader meets it; a part (an overlay) is axe's alone.
+  if (!include) await expectSoundTree(page, label);
+}
+
+interface AXValue {
+  value?: unknown;
+}
+interface AXNode {
+  ignored: boolean;
+  role?: AXValue;
+  name?: AXValue;
+  properties?: { name: string; value: AXValue }[];
+  backendDOMNodeId?: number;
+}
+
+/** What reaches the keyboard in Tab order: the elements a person tabs to. */
+const TAB_STOPS = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+// Roles that say nothing of what a control is.
+const NO_ROLE = new Set(['generic', 'none', 'presentation', 'StaticText', 'InlineTextBox', '']);
+
+/**
+ * The accessibility tree as Chromium gives it to screen readers, checked for what axe leaves
+ * out: every control the Tab key reaches has a role and a name, the screen has a heading, and
+ * every error shown beside a field is described by that field. Throws naming each fault. Only
+ * what a screen reader can reach counts: hidden and inert parts are left out.
+ */
+export async function expectSoundTree(page: Page, label: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byDomNode = new Map(nodes.map((n) => [n.backendDOMNodeId, n]));
+    const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as {
+      root: { nodeId: number };
+    };
+    const { nodeIds } = (await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: TAB_STOPS,
+    })) as { nodeIds: number[] };
+    const faults: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { node } = (await cdp.send('DOM.describeNode', { nodeId })) as {
+        node: { backendNodeId: number; localName: string; attributes?: string[] };
+      };
+      const ax = byDomNode.get(node.backendNodeId);
+      const disabled = ax?.properties?.some((p) => p.name === 'disabled' && p.value.value);
+      if (!ax || ax.ignored || disabled) continue;
+      const role = String(ax.role?.value ?? '');
+      const name = String(ax.name?.value ?? '').trim();
+      const missing = [NO_ROLE.has(role) && 'role', name === '' && 'name'].filter(Boolean);
+      if (missing.length > 0) {
+        const attributes = (node.attributes ?? []).join(' ').slice(0, 100);
+        faults.push(
+          `a control without a ${missing.join(' or ')}: <${node.localName} ${attributes}>`,
+        );
+      }
+    }
+    if (!nodes.some((n) => !n.ignored && n.role?.value === 'heading' && n.name?.value)) {
+      faults.push('no heading');
+    }
+    faults.push(
+      ...(await page.evaluate(() => {
+        // An error shown beside a field: an alert in the same box as a field.
+        const FIELDS = 'input, textarea, [aria-haspopup], [aria-expanded]';
+        const shown = (e: Element) =>
+          !e.closest('[inert], [aria-hidden="true"]') && (e as HTMLElement).offsetParent !== null;
+        const found: string[] = [];
+        for (const alert of Array.from(document.querySelectorAll('[role="alert"]'))) {
+          const fields = Array.from(alert.parentElement?.querySelectorAll(FIELDS) ?? []);
+          if (!shown(alert) || !alert.textContent?.trim() || fields.length === 0) continue;
+          const tied = fields.some((f) =>
+            (f.getAttribute('aria-describedby') ?? '').split(/\s+/).includes(alert.id),
+          );
+          if (!alert.id || !tied)
+            found.push(`an error not described by its field: "${alert.textContent.trim()}"`);
+        }
+        return found;
+      })),
+    );
+    if (faults.length > 0) {
+      throw new Error(`Accessibility tree "${label}":\n${faults.map((f) => `  ${f}`).join('\n')}`);
+    }
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -206,11 +290,11 @@ export async function typeInto(
 /** Fails unless `field` holds the keyboard focus, now or within a short wait. */
 export async function expectFocused(field: Locator): Promise<void> {
   try {
-    await field.page().waitForFunction(
-      (el) => el === document.activeElement,
-      await field.elementHandle(),
-      { timeout: 2000 },
-    );
+    await field
+      .page()
+      .waitForFunction((el) => el === document.activeElement, await field.elementHandle(), {
+        timeout: 2000,
+      });
   } catch {
     const holder = await field
       .page()

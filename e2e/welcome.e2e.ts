@@ -322,9 +322,9 @@ describe('signing up', () => {
       ['Year', adultYear],
     ]) {
       await button(page, field).click();
-      await page.getByRole('menuitem', { name: choice, exact: true }).click();
+      await page.getByRole('option', { name: choice, exact: true }).click();
       // The list fades out before the next field can be used.
-      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await page.getByRole('option').first().waitFor({ state: 'detached' });
     }
     await audit(page, 'Onboarding, birth date');
     await continueTo(page, 'Step 4 of 7: Birth Date', 'Step 5 of 7: Location');
