@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { ACCENT_RING, focusRing, isFocused, startJourney, tabTo, type Journey } from './support';
 
 // A person who uses no mouse: the Q&A tab, a profile, the inbox, a conversation, its menu and
 // the report dialog, with Tab, Enter, Space and Escape alone, the focus ring always in sight.
@@ -13,27 +13,6 @@ afterAll(() => journey.close());
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
-
-/** Whether the focus is on `target`, or on one of its elements when it matches several. */
-const isFocused = (target: Locator) =>
-  target.evaluateAll((elements) => elements.some((e) => e === document.activeElement));
-
-/** Presses Tab (Shift+Tab going back) until `target` has the focus, as a person would. */
-async function tabTo(page: Page, target: Locator, back = false) {
-  for (let presses = 0; presses < 80; presses++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
-
-/** The focused element's ring: the accent, solid, three pixels. */
-const focusRing = (page: Page) =>
-  page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement as Element);
-    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-  });
-const ACCENT_RING = 'solid 3px rgb(119, 0, 255)';
 
 function personId(email: string): number {
   return journey.backend.db

@@ -91,7 +91,9 @@ async function until(done: () => boolean) {
 async function addPhoto(page: Page, picture: Buffer) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    button(page, /^Add photo \d$/).first().click(),
+    button(page, /^Add photo \d$/)
+      .first()
+      .click(),
   ]);
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
 }
@@ -122,7 +124,9 @@ it('adds a photo to an empty slot and removes it', async () => {
   await addPhoto(page, await gradientJpeg(400, true));
   await until(() => count() === before + 1);
 
-  await button(page, /^Remove photo \d$/).last().click();
+  await button(page, /^Remove photo \d$/)
+    .last()
+    .click();
   await until(() => count() === before);
 });
 
@@ -243,7 +247,9 @@ describe('selfie verification', () => {
     const picture = await gradientJpeg(400, true);
     const page = await openProfile(me.email);
     await addPhoto(page, picture);
-    await button(page, /^Remove photo \d$/).first().waitFor({ timeout: 20000 });
+    await button(page, /^Remove photo \d$/)
+      .first()
+      .waitFor({ timeout: 20000 });
     await verify(page, picture);
     await page.getByText('You’re Verified!').waitFor({ timeout: 60000 });
     await expectAccessible(page, 'Verification results, verified');

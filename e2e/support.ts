@@ -302,3 +302,25 @@ export async function expectFocused(field: Locator): Promise<void> {
     throw new Error(`The field does not hold the keyboard focus; ${holder} does.`);
   }
 }
+
+/** Whether the focus is on `target`, or on one of its elements when it matches several. */
+export const isFocused = (target: Locator) =>
+  target.evaluateAll((elements) => elements.some((e) => e === document.activeElement));
+
+/** Presses Tab (Shift+Tab going back) until `target` has the focus, as a person would. */
+export async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  for (let presses = 0; presses < 80; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The focused element's ring, as drawn. */
+export const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+/** The ring the keyboard's focus wears: the accent, solid, three pixels. */
+export const ACCENT_RING = 'solid 3px rgb(119, 0, 255)';

@@ -338,7 +338,9 @@ describe('signing up', () => {
     await audit(page, 'Onboarding, photos');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      button(page, /^Add photo \d$/).first().click(),
+      button(page, /^Add photo \d$/)
+        .first()
+        .click(),
     ]);
     await chooser.setFiles(picturePath);
     const square = page.getByTestId('crop-square');
@@ -361,7 +363,9 @@ describe('signing up', () => {
     expect(sent).toMatchObject({ position: 1, top: 0, left: 0 });
     const original = Buffer.from(sent.base64.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
     await expect(sharp(original).metadata()).resolves.toMatchObject(PICTURE);
-    await button(page, /^Remove photo \d$/).first().waitFor();
+    await button(page, /^Remove photo \d$/)
+      .first()
+      .waitFor();
     await continueTo(page, 'Step 6 of 7: Photos', 'Step 7 of 7: About');
 
     // Step 7: a blank text is refused.

@@ -4,6 +4,7 @@ import type { PopupFocusOptions } from './popup-focus';
 
 export type { PopupFocusOptions } from './popup-focus';
 
+const OWN_ARROWS = '[role="slider"], input, textarea';
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 function controlsOf(panel: HTMLElement): HTMLElement[] {
@@ -43,6 +44,9 @@ export function usePopupFocus({
       };
       const step = moves[event.key];
       if (step === undefined) return;
+      // A slider or a field keeps its own arrows.
+      const target = event.target as Element | null;
+      if (event.key !== 'Tab' && target?.closest?.(OWN_ARROWS)) return;
       const controls = controlsOf(element);
       if (controls.length === 0) return;
       event.preventDefault();
