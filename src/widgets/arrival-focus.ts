@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
  * Moves the screen reader to `target` when it comes to the fore (the next card once one is
@@ -13,8 +13,8 @@ export function useArrivalFocus(target: RefObject<unknown>, arrived: boolean): v
     if (!came) return;
     let cancelled = false;
     void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
-      const node = on && !cancelled ? findNodeHandle(target.current as never) : null;
-      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+      const view = target.current as HostInstance | null;
+      if (on && !cancelled && view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
     });
     return () => {
       cancelled = true;
