@@ -193,6 +193,13 @@ const TAB_STOPS = 'button, [href], input, textarea, select, [tabindex]:not([tabi
 // Roles that say nothing of what a control is.
 const NO_ROLE = new Set(['generic', 'none', 'presentation', 'StaticText', 'InlineTextBox', '']);
 
+/** The empty presentational stops that react-native-web puts around a modal to keep Tab in it. */
+function isFocusBracket(node: { attributes?: string[]; childNodeCount?: number }): boolean {
+  const attributes = node.attributes ?? [];
+  const at = attributes.indexOf('role');
+  return !node.childNodeCount && at >= 0 && attributes[at + 1] === 'presentation';
+}
+
 /**
  * The accessibility tree as Chromium gives it to screen readers, checked for what axe leaves
  * out: every control the Tab key reaches has a role and a name, the screen has a heading, and
@@ -214,11 +221,18 @@ export async function expectSoundTree(page: Page, label: string): Promise<void> 
     const faults: string[] = [];
     for (const nodeId of nodeIds) {
       const { node } = (await cdp.send('DOM.describeNode', { nodeId })) as {
-        node: { backendNodeId: number; localName: string; attributes?: string[] };
+        node: {
+          backendNodeId: number;
+          localName: string;
+          attributes?: string[];
+          childNodeCount?: number;
+        };
       };
       const ax = byDomNode.get(node.backendNodeId);
       const disabled = ax?.properties?.some((p) => p.name === 'disabled' && p.value.value);
       if (!ax || ax.ignored || disabled) continue;
+      // A dialog's empty focus brackets hand the focus straight back inside: nothing to name.
+      if (isFocusBracket(node)) continue;
       const role = String(ax.role?.value ?? '');
       const name = String(ax.name?.value ?? '').trim();
       const missing = [NO_ROLE.has(role) && 'role', name === '' && 'name'].filter(Boolean);

@@ -12,6 +12,8 @@ export interface TextInputWithButtonProps {
    * message that did not go out can be changed and tried again.
    */
   onPress: (text: string) => Promise<string>;
+  /** Ties the field to the outcome of the last send shown beside it (see `describedBy`). */
+  fieldDescription?: object;
 }
 
 export const SEND_BUTTON_COLOUR = 'rgb(228, 204, 255)';
@@ -21,7 +23,7 @@ const LINE_HEIGHT = 20;
  * The message field with its round send button. Where a hardware keyboard is used, Enter sends
  * and Shift+Enter starts a new line; elsewhere Enter starts a new line and the button sends.
  */
-export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
+export function TextInputWithButton({ onPress, fieldDescription }: TextInputWithButtonProps) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   // Read synchronously, so that two quick presses cannot start two sends.
@@ -69,6 +71,7 @@ export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
           if (sendsOnEnter(event)) void send();
         }}
         accessibilityLabel="Message"
+        {...fieldDescription}
         style={styles.input}
       />
       <Pressable

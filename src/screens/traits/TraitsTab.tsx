@@ -57,7 +57,9 @@ export function TraitsTab() {
   if (!record) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <DefaultText style={styles.notFound}>Not found</DefaultText>
+        <DefaultText style={styles.notFound} accessibilityRole="header">
+          Not found
+        </DefaultText>
       </View>
     );
   }
