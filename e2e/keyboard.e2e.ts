@@ -197,6 +197,8 @@ it('answers the top card with the arrow keys, as heard, and sends a message with
   await page.keyboard.press('Enter');
   await tabTo(page, button(page, /^Alex, /));
   await page.keyboard.press('Enter');
+  // The history is there once the chat is connected.
+  await page.getByTestId('messages').waitFor();
   const field = page.getByPlaceholder('Type a message');
   await tabTo(page, field);
   const stamp = Date.now();

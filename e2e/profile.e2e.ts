@@ -91,7 +91,7 @@ async function until(done: () => boolean) {
 async function addPhoto(page: Page, picture: Buffer) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    button(page, /^Add photo \d$/)
+    button(page, /^Add (photo \d|selfie)$/)
       .first()
       .click(),
   ]);
