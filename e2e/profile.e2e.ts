@@ -238,7 +238,7 @@ describe('selfie verification', () => {
     await row(page, 'Get Verified').click();
     await button(page, 'Continue').click();
     await addPhoto(page, selfie);
-    await button(page, /^Remove photo \d$/).waitFor({ timeout: 20000 });
+    await button(page, 'Remove selfie').waitFor({ timeout: 20000 });
     await button(page, 'Continue').click();
   }
 
