@@ -14,8 +14,8 @@ import {
 } from './support';
 
 // The widgets that are more than a button, by keyboard alone: the birth-date lists while signing
-// up, and on the profile the club selector, the theme colours and the photo cropper. Every
-// screen that opens takes the focus, and gives it back on return.
+// up, and on the profile the club selector, the theme colours, the photo cropper and signing
+// out. Every screen that opens takes the focus, and gives it back on return.
 
 let journey: Journey;
 beforeAll(async () => {
@@ -237,4 +237,9 @@ it('joins a club, picks a theme colour and crops a photo by keyboard alone', asy
       .get(me.id, digest),
   ).toBe(1);
   expect(await isFocused(page.getByRole('button', { name: /^(Add|Change) photo \d$/ }))).toBe(true);
+
+  // Signing out by keyboard lands on the welcome page with its field focused.
+  await tabTo(page, row(page, 'Sign Out'));
+  await page.keyboard.press('Enter');
+  await expectFocused(page.getByPlaceholder('Enter your email to begin'));
 });
