@@ -195,8 +195,10 @@ it('joins a club, picks a theme colour and crops a photo by keyboard alone', asy
     .jpeg()
     .toBuffer();
   const slot = button(page, /^Add photo \d$/).first();
-  await tabTo(page, slot);
+  // Waited for before the Tab presses, so that the browser is watching for the chooser by the
+  // time Enter opens it: a key press is quicker than a click.
   const chooser = page.waitForEvent('filechooser');
+  await tabTo(page, slot);
   await page.keyboard.press('Enter');
   await (await chooser).setFiles({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: picture });
   const square = page.getByRole('slider', { name: 'Crop square' });
@@ -242,4 +244,41 @@ it('joins a club, picks a theme colour and crops a photo by keyboard alone', asy
   await tabTo(page, row(page, 'Sign Out'));
   await page.keyboard.press('Enter');
   await expectFocused(page.getByPlaceholder('Enter your email to begin'));
+});
+
+it('narrows the search filters by keyboard, and the focus comes back to where it left', async () => {
+  const page = await journey.openAppAs(member().email);
+  await tabTo(page, page.getByRole('button', { name: 'Search', exact: true }));
+  await page.keyboard.press('Enter');
+  const filters = button(page, 'Search filters');
+  await tabTo(page, filters);
+  await page.keyboard.press('Enter');
+  await heading(page, 'Search Filters').waitFor();
+  const age = row(page, 'Age');
+  await tabTo(page, age);
+  await page.keyboard.press('Enter');
+  await heading(page, 'Age').waitFor();
+  // The sliders take the arrows a year at a time, and Home and End to their ends.
+  const [lower, upper] = [page.getByRole('slider').nth(0), page.getByRole('slider').nth(1)];
+  await tabTo(page, lower);
+  expect(await focusRing(page)).toBe(ACCENT_RING);
+  await page.keyboard.press('Home');
+  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  await tabTo(page, upper);
+  await page.keyboard.press('End');
+  for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowLeft');
+  await expect(lower.getAttribute('aria-valuenow')).resolves.toBe('25');
+  await expect(upper.getAttribute('aria-valuenow')).resolves.toBe('90');
+  await tabTo(page, button(page, 'Continue'));
+  await page.keyboard.press('Enter');
+  // Back on the filters, the focus is on the row that was opened, which shows the new ages.
+  await row(page, 'Age, 25–90 years').waitFor();
+  await expectFocused(age);
+  await tabTo(page, button(page, 'Back'), true);
+  await page.keyboard.press('Enter');
+  await page
+    .getByRole('button', { name: /% Match$/ })
+    .first()
+    .waitFor();
+  await expectFocused(filters);
 });
