@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support';
+import { ACCENT_RING, focusRing, isFocused, startJourney, tabTo, type Journey } from './support';
 
 // A person who uses no mouse: the Q&A tab, a profile, the inbox, a conversation, its menu and
 // the report dialog, with Tab, Enter, Space and Escape alone, the focus ring always in sight.
@@ -13,27 +13,6 @@ afterAll(() => journey.close());
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
-
-/** Whether the focus is on `target`, or on one of its elements when it matches several. */
-const isFocused = (target: Locator) =>
-  target.evaluateAll((elements) => elements.some((e) => e === document.activeElement));
-
-/** Presses Tab (Shift+Tab going back) until `target` has the focus, as a person would. */
-async function tabTo(page: Page, target: Locator, back = false) {
-  for (let presses = 0; presses < 80; presses++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
-
-/** The focused element's ring: the accent, solid, three pixels. */
-const focusRing = (page: Page) =>
-  page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement as Element);
-    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-  });
-const ACCENT_RING = 'solid 3px rgb(119, 0, 255)';
 
 function personId(email: string): number {
   return journey.backend.db
@@ -173,4 +152,71 @@ it('opens and closes the conversation menu and the report dialog, keeping the fo
   await dialog.waitFor({ state: 'detached' });
   await page.getByText('What would you like to report?').waitFor({ state: 'detached' });
   expect(await isFocused(menuButton)).toBe(true);
+});
+
+it('answers the top card with the arrow keys, as heard, and sends a message with Enter', async () => {
+  const page = await journey.openAppAs('sam@corvella.test');
+  const sam = personId('sam@corvella.test');
+  const latestAnswer = () =>
+    journey.backend.db
+      .prepare(
+        'SELECT answer FROM answers WHERE person_id = ? ORDER BY answered_at DESC, rowid DESC LIMIT 1',
+      )
+      .pluck()
+      .get(sam);
+  const before = answerCount(sam) as number;
+  await button(page, 'Yes').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Loading question"]'));
+  // The tab opens with the focus on its heading.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+
+  // Right answers yes, left no, down skips; each is said through the page's live region.
+  const heard = (said: RegExp) =>
+    page.waitForFunction(
+      (source) =>
+        new RegExp(source).test(document.getElementById('announcements')?.textContent ?? ''),
+      said.source,
+    );
+  for (const [key, answer, said] of [
+    ['ArrowRight', 1, /^Yes\. \d+% said yes\. Next question: /],
+    ['ArrowLeft', 0, /^No\. \d+% said no\. Next question: /],
+    ['ArrowDown', null, /^Skipped\. Next question: /],
+  ] as const) {
+    const count = answerCount(sam) as number;
+    await page.keyboard.press(key);
+    await eventually(() => answerCount(sam), count + 1, `answers after ${key}`);
+    expect(latestAnswer()).toBe(answer);
+    await heard(said);
+  }
+  expect(answerCount(sam)).toBe(before + 3);
+
+  // In a conversation Shift+Enter starts a new line and Enter sends.
+  await tabTo(page, button(page, 'Inbox'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('tab', { name: /^Chats/ }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, button(page, /^Alex, /));
+  await page.keyboard.press('Enter');
+  // The history is there once the chat is connected.
+  await page.getByTestId('messages').waitFor();
+  const field = page.getByPlaceholder('Type a message');
+  await tabTo(page, field);
+  const stamp = Date.now();
+  await page.keyboard.type(`Two lines ${stamp}`);
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('and a second');
+  await page.keyboard.press('Enter');
+  const body = `Two lines ${stamp}\nand a second`;
+  await eventually(
+    () =>
+      journey.backend.db
+        .prepare('SELECT COUNT(*) FROM chat_messages WHERE body = ?')
+        .pluck()
+        .get(body),
+    1,
+    'messages sent with Enter',
+  );
+  await expect(field.inputValue()).resolves.toBe('');
+  // Each message says who wrote it.
+  await page.getByRole('button', { name: `You: ${body}` }).waitFor();
 });

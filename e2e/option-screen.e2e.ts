@@ -123,7 +123,7 @@ it('selfie verification: instructions, a required selfie, the check followed to 
 
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/verification-selfie'));
-  await page.getByRole('button', { name: 'Add photo' }).last().click();
+  await page.getByRole('button', { name: 'Add selfie' }).last().click();
   await (await chooser).setFiles(selfie);
   // A picture that is not square goes through the cropper first; a square one goes straight up.
   const crop = page.getByRole('button', { name: 'Crop' });
@@ -133,7 +133,7 @@ it('selfie verification: instructions, a required selfie, the check followed to 
   );
   await Promise.race([uploaded, cropped]);
   expect((await uploaded).status()).toBe(200);
-  await page.getByRole('button', { name: 'Change photo' }).last().waitFor();
+  await page.getByRole('button', { name: 'Change selfie' }).last().waitFor();
 
   await page.getByRole('button', { name: 'Continue' }).last().click();
   await step(page, 'Results').waitFor();

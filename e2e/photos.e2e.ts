@@ -56,7 +56,7 @@ const digestOf = (bytes: Buffer, top: number, left: number) =>
   createHash('sha256').update(bytes).update(`:${top}:${left}`).digest('hex');
 
 const tiles = (page: Page) =>
-  page.getByRole('button', { name: /^(Add|Change) photo$/ }).filter({ visible: true });
+  page.getByRole('button', { name: /^(Add|Change) (photo \d|selfie)$/ }).filter({ visible: true });
 
 async function openProfile(): Promise<Page> {
   const page = await journey.openAppAs(EMAIL);
@@ -166,7 +166,7 @@ it('leaves the slot as it was after Cancel, a refused picture and a file that is
   await idle(page);
 
   expect(storedPhoto(1)).toEqual(before);
-  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Change photo');
+  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Change photo 1');
   // Still tappable: the chooser opens again.
   const chooser = page.waitForEvent('filechooser');
   await tiles(page).first().click();
@@ -177,13 +177,13 @@ it('leaves the slot as it was after Cancel, a refused picture and a file that is
 it('removes a photo: the slot shows the add icon and the server has none there', async () => {
   const page = await openProfile();
   expect(storedPhoto(1)).toBeDefined();
-  const badge = page.getByRole('button', { name: 'Remove photo', exact: true }).first();
+  const badge = page.getByRole('button', { name: /^Remove photo \d$/ }).first();
   await badge.click();
   await page.waitForFunction(
     () =>
       document
-        .querySelector('[aria-label="Add photo"], [aria-label="Change photo"]')
-        ?.getAttribute('aria-label') === 'Add photo',
+        .querySelector('[aria-label^="Add photo"], [aria-label^="Change photo"]')
+        ?.getAttribute('aria-label') === 'Add photo 1',
   );
   expect(storedPhoto(1)).toBeUndefined();
 });
@@ -221,7 +221,7 @@ it('on the selfie step a file that is no picture shows the photo failure, and a 
   await choose(page, 'broken.jpg');
   await page.getByRole('alert').filter({ hasText: PHOTO_FAILURE }).waitFor();
   await idle(page);
-  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Add photo');
+  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Add selfie');
   expect(storedSelfie()).toBeUndefined();
 
   // The selfie's cropper has no pro-tip; Crop as it opens takes the middle square.
@@ -233,5 +233,5 @@ it('on the selfie step a file that is no picture shows the photo failure, and a 
   await page.getByRole('alert').filter({ hasText: PHOTO_FAILURE }).waitFor({ state: 'detached' });
   await idle(page);
   expect(storedSelfie()?.digest).toBe(digestOf(readFileSync(file('wide.jpg')), 0, 300));
-  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Change photo');
+  expect(await tiles(page).first().getAttribute('aria-label')).toBe('Change selfie');
 });

@@ -65,7 +65,7 @@ const row = (page: Page, label: string) =>
     .filter({ visible: true });
 const settingOf = (page: Page, label: string) =>
   row(page, label).locator('[data-testid="setting"]').innerText();
-const button = (page: Page, name: string) =>
+const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** A JPEG whose brightness runs left to right (or right to left): unlike a flat colour, two of
@@ -95,7 +95,9 @@ async function until(done: () => boolean) {
 async function addPhoto(page: Page, picture: Buffer) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    button(page, 'Add photo').first().click(),
+    button(page, /^Add (photo \d|selfie)$/)
+      .first()
+      .click(),
   ]);
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
 }
@@ -126,7 +128,9 @@ it('adds a photo to an empty slot and removes it', async () => {
   await addPhoto(page, await gradientJpeg(400, true));
   await until(() => count() === before + 1);
 
-  await button(page, 'Remove photo').last().click();
+  await button(page, /^Remove photo \d$/)
+    .last()
+    .click();
   await until(() => count() === before);
 });
 
@@ -238,7 +242,7 @@ describe('selfie verification', () => {
     await row(page, 'Get Verified').click();
     await button(page, 'Continue').click();
     await addPhoto(page, selfie);
-    await button(page, 'Remove photo').waitFor({ timeout: 20000 });
+    await button(page, 'Remove selfie').waitFor({ timeout: 20000 });
     await button(page, 'Continue').click();
   }
 
@@ -247,7 +251,9 @@ describe('selfie verification', () => {
     const picture = await gradientJpeg(400, true);
     const page = await openProfile(me.email);
     await addPhoto(page, picture);
-    await button(page, 'Remove photo').first().waitFor({ timeout: 20000 });
+    await button(page, /^Remove photo \d$/)
+      .first()
+      .waitFor({ timeout: 20000 });
     await verify(page, picture);
     await page.getByText('You’re Verified!').waitFor({ timeout: 60000 });
     await expectAccessible(page, 'Verification results, verified');

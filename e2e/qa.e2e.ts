@@ -64,10 +64,13 @@ async function eventually<T>(read: () => T, expected: T, what: string, timeout =
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A question as a card shows it (its words are also announced once the card before is answered). */
+const question = (page: Page, text: string) =>
+  page.getByTestId('question-text').filter({ hasText: text });
 
 /** Drags from the middle of `text` by (dx, dy) in small steps, as a hand would. */
 async function drag(page: Page, text: string, dx: number, dy: number) {
-  const box = (await page.getByText(text).boundingBox())!;
+  const box = (await question(page, text).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -78,7 +81,7 @@ async function drag(page: Page, text: string, dx: number, dy: number) {
 
 /** Whether the text lies within the window, not flown off to one side. */
 async function onScreen(page: Page, text: string): Promise<boolean> {
-  const box = await page.getByText(text).boundingBox();
+  const box = await question(page, text).boundingBox();
   return !!box && box.x >= 0 && box.x + box.width <= 390;
 }
 
@@ -94,7 +97,7 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
   await expectAccessible(page, 'Q&A tab, loading');
 
   const [q1, q2, q3, q4] = [1, 2, 3, 4].map(questionText);
-  await page.getByText(q1).waitFor({ timeout: 30000 });
+  await question(page, q1).waitFor({ timeout: 30000 });
   await page.getByText(/Welcome to Corvella Q&A/).waitFor();
   expect(await page.getByRole('progressbar', { name: 'Loading question' }).count()).toBe(0);
   expect(await button(page, 'Undo').isDisabled()).toBe(true);
@@ -125,7 +128,7 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
   await eventually(() => storedAnswer(personId, 1), true, 'answer to question 1');
 
   // The best match now, as the server tells it, joins the row with its percentage.
-  await page.getByText(q2).waitFor();
+  await question(page, q2).waitFor();
   const search = await fetch(`${journey.backend.apiUrl}/search`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -149,10 +152,10 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
 
   await button(page, 'No').click();
   await eventually(() => storedAnswer(personId, 2), false, 'answer to question 2');
-  await page.getByText(q3).waitFor();
+  await question(page, q3).waitFor();
   await button(page, 'Yes').click();
   await eventually(() => storedAnswer(personId, 3), true, 'answer to question 3');
-  await page.getByText(q4).waitFor();
+  await question(page, q4).waitFor();
   await button(page, 'Skip').click();
   await eventually(() => storedAnswer(personId, 4), null, 'skip of question 4');
 

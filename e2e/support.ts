@@ -165,7 +165,8 @@ function describeViolation(v: AxeResult): string {
 
 /**
  * Audits what the page shows now, as a screen reader would meet it (axe-core, WCAG 2.1 A/AA).
- * Fails on any serious or critical violation and prints the moderate and minor ones. `label`
+ * Fails on any serious or critical violation and prints the moderate and minor ones; a whole
+ * screen must also pass `expectSoundTree`. `label`
  * names the screen and its state ("Q&A tab, loading") in the messages. With `A11Y_REPORT` set to
  * a file, each audit appends one JSON line of counts to it. With `include`, a CSS selector, only
  * that part of the page is audited (an overlay, say, while the rest is another journey's concern).
@@ -199,6 +200,103 @@ export async function expectAccessible(page: Page, label: string, include?: stri
     throw new Error(
       `Accessibility audit "${label}": ${count(blocking)} serious or critical\n${blocking.map(describeViolation).join('\n')}`,
     );
+  } // A whole screen is also checked as a screen reader meets it; a part (an overlay) is axe's alone.
+  if (!include) await expectSoundTree(page, label);
+}
+
+interface AXValue {
+  value?: unknown;
+}
+interface AXNode {
+  ignored: boolean;
+  role?: AXValue;
+  name?: AXValue;
+  properties?: { name: string; value: AXValue }[];
+  backendDOMNodeId?: number;
+}
+
+/** What reaches the keyboard in Tab order: the elements a person tabs to. */
+const TAB_STOPS = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+// Roles that say nothing of what a control is.
+const NO_ROLE = new Set(['generic', 'none', 'presentation', 'StaticText', 'InlineTextBox', '']);
+
+/** The empty presentational stops that react-native-web puts around a modal to keep Tab in it. */
+function isFocusBracket(node: { attributes?: string[]; childNodeCount?: number }): boolean {
+  const attributes = node.attributes ?? [];
+  const at = attributes.indexOf('role');
+  return !node.childNodeCount && at >= 0 && attributes[at + 1] === 'presentation';
+}
+
+/**
+ * The accessibility tree as Chromium gives it to screen readers, checked for what axe leaves
+ * out: every control the Tab key reaches has a role and a name, the screen has a heading, and
+ * every error shown beside a field is described by that field. Throws naming each fault. Only
+ * what a screen reader can reach counts: hidden and inert parts are left out.
+ */
+export async function expectSoundTree(page: Page, label: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byDomNode = new Map(nodes.map((n) => [n.backendDOMNodeId, n]));
+    const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as {
+      root: { nodeId: number };
+    };
+    const { nodeIds } = (await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: TAB_STOPS,
+    })) as { nodeIds: number[] };
+    const faults: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { node } = (await cdp.send('DOM.describeNode', { nodeId })) as {
+        node: {
+          backendNodeId: number;
+          localName: string;
+          attributes?: string[];
+          childNodeCount?: number;
+        };
+      };
+      const ax = byDomNode.get(node.backendNodeId);
+      const disabled = ax?.properties?.some((p) => p.name === 'disabled' && p.value.value);
+      if (!ax || ax.ignored || disabled) continue;
+      // A dialog's empty focus brackets hand the focus straight back inside: nothing to name.
+      if (isFocusBracket(node)) continue;
+      const role = String(ax.role?.value ?? '');
+      const name = String(ax.name?.value ?? '').trim();
+      const missing = [NO_ROLE.has(role) && 'role', name === '' && 'name'].filter(Boolean);
+      if (missing.length > 0) {
+        const attributes = (node.attributes ?? []).join(' ').slice(0, 100);
+        faults.push(
+          `a control without a ${missing.join(' or ')}: <${node.localName} ${attributes}>`,
+        );
+      }
+    }
+    if (!nodes.some((n) => !n.ignored && n.role?.value === 'heading' && n.name?.value)) {
+      faults.push('no heading');
+    }
+    faults.push(
+      ...(await page.evaluate(() => {
+        // An error shown beside a field: an alert in the same box as a field.
+        const FIELDS = 'input, textarea, [aria-haspopup], [aria-expanded]';
+        const shown = (e: Element) =>
+          !e.closest('[inert], [aria-hidden="true"]') && (e as HTMLElement).offsetParent !== null;
+        const found: string[] = [];
+        for (const alert of Array.from(document.querySelectorAll('[role="alert"]'))) {
+          const fields = Array.from(alert.parentElement?.querySelectorAll(FIELDS) ?? []);
+          if (!shown(alert) || !alert.textContent?.trim() || fields.length === 0) continue;
+          const tied = fields.some((f) =>
+            (f.getAttribute('aria-describedby') ?? '').split(/\s+/).includes(alert.id),
+          );
+          if (!alert.id || !tied)
+            found.push(`an error not described by its field: "${alert.textContent.trim()}"`);
+        }
+        return found;
+      })),
+    );
+    if (faults.length > 0) {
+      throw new Error(`Accessibility tree "${label}":\n${faults.map((f) => `  ${f}`).join('\n')}`);
+    }
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -293,3 +391,25 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
   await expectFocused(digitBox(page, code.length >= 6 ? 6 : code.length + 1));
 }
+
+/** Whether the focus is on `target`, or on one of its elements when it matches several. */
+export const isFocused = (target: Locator) =>
+  target.evaluateAll((elements) => elements.some((e) => e === document.activeElement));
+
+/** Presses Tab (Shift+Tab going back) until `target` has the focus, as a person would. */
+export async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  for (let presses = 0; presses < 80; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The focused element's ring, as drawn. */
+export const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+/** The ring the keyboard's focus wears: the accent, solid, three pixels. */
+export const ACCENT_RING = 'solid 3px rgb(119, 0, 255)';

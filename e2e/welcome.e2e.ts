@@ -387,9 +387,9 @@ describe('signing up', () => {
         ['Year', adultYear],
       ]) {
         await press(button(page, field));
-        await press(page.getByRole('menuitem', { name: choice, exact: true }));
+        await press(page.getByRole('option', { name: choice, exact: true }));
         // The list fades out before the next field can be used.
-        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+        await page.getByRole('option').first().waitFor({ state: 'detached' });
       }
       await audit(page, 'Onboarding, birth date');
       await continueTo(page, 'Step 4 of 7: Birth Date', 'Step 5 of 7: Location');
@@ -470,7 +470,9 @@ async function addCroppedPicture(page: Page): Promise<void> {
   const picturePath = await writeTwoColourPicture();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    button(page, 'Add photo').first().click(),
+    button(page, /^Add photo \d$/)
+      .first()
+      .click(),
   ]);
   await chooser.setFiles(picturePath);
   const square = page.getByTestId('crop-square');
@@ -493,5 +495,7 @@ async function addCroppedPicture(page: Page): Promise<void> {
   expect(sent).toMatchObject({ position: 1, top: 0, left: 0 });
   const original = Buffer.from(sent.base64.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
   await expect(sharp(original).metadata()).resolves.toMatchObject(PICTURE);
-  await button(page, 'Remove photo').first().waitFor();
+  await button(page, /^Remove photo \d$/)
+    .first()
+    .waitFor();
 }

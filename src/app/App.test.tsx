@@ -358,8 +358,11 @@ describe('the unread dot and the title', () => {
     await startSignedIn();
     expect(dot()).toBeNull();
 
+    expect(tab('Inbox')).not.toHaveProp('accessibilityHint');
     publish(inbox([], [false, false, false]));
     expect(within(tab('Inbox')).getByTestId('unread-dot')).toBeTruthy();
+    // A screen reader hears the dot with the tab.
+    expect(tab('Inbox')).toHaveProp('accessibilityHint', 'Unread messages');
     expect(setWindowTitle).toHaveBeenLastCalledWith('(3) Corvella');
 
     publish(inbox([], [false, false, true]));
@@ -368,6 +371,7 @@ describe('the unread dot and the title', () => {
 
     publish(inbox([], [true, true, true]));
     expect(dot()).toBeNull();
+    expect(tab('Inbox')).not.toHaveProp('accessibilityHint');
     expect(setWindowTitle).toHaveBeenLastCalledWith('Corvella');
   });
 

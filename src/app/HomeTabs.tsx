@@ -7,6 +7,7 @@ import { SearchTab } from '../screens/search/SearchTab';
 import { TraitsTab } from '../screens/traits/TraitsTab';
 import { withErrorBoundary } from './ErrorBoundary';
 import { TabBar } from './TabBar';
+import { framedScreen } from '../widgets/ScreenFrame';
 
 export type HomeTabParams = {
   'Q&A': undefined;
@@ -30,6 +31,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       backBehavior="history"
+      screenLayout={framedScreen}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >

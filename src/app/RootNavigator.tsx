@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { OptionScreenProps } from '../forms/OptionScreen';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { deferredComponent } from './deferred-code';
+import { framedScreen } from '../widgets/ScreenFrame';
 
 const Stack = createNativeStackNavigator();
 
@@ -33,7 +34,7 @@ export interface RootNavigatorProps {
 /** The root stack: a shared traits page alone, the home tabs, or the welcome flow. */
 export function RootNavigator({ referrerId, signedIn, activeUserCount }: RootNavigatorProps) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenLayout={framedScreen} screenOptions={{ headerShown: false }}>
       {referrerId !== undefined ? (
         <Stack.Screen name="Traits Screen" component={TraitsScreen} />
       ) : signedIn ? (

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation, type Route } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Inbox } from '../chat/inbox';
 import { ACCENT } from '../core/config';
 import { listen } from '../core/events';
-import { currentPlaceButton } from '../widgets/a11y';
+import { currentPlaceButton, describedBy } from '../widgets/a11y';
+import { HiddenText } from '../widgets/HiddenHeading';
 import { DefaultText } from '../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { QAndADevice } from '../widgets/QAndADevice';
@@ -109,8 +110,12 @@ interface TabProps {
   onPress: () => void;
 }
 
+export const UNREAD_TEXT = 'Unread messages';
+
 function Tab({ label, focused, icon, dot, onPress }: TabProps) {
   const [shade] = useState(() => new Animated.Value(0));
+  // The dot is heard with the tab's name, which stays the tab's label alone.
+  const dotId = useId();
 
   const pressIn = () => {
     shade.stopAnimation();
@@ -129,6 +134,7 @@ function Tab({ label, focused, icon, dot, onPress }: TabProps) {
       accessibilityRole="button"
       {...currentPlaceButton(focused)}
       accessibilityLabel={label}
+      {...describedBy(dotId, dot ? UNREAD_TEXT : undefined)}
       onPress={onPress}
       onPressIn={pressIn}
       onPressOut={pressOut}
@@ -141,7 +147,11 @@ function Tab({ label, focused, icon, dot, onPress }: TabProps) {
       />
       <View style={styles.iconBox}>
         {icon}
-        {dot && <View testID="unread-dot" style={styles.dot} />}
+        {dot && (
+          <View testID="unread-dot" style={styles.dot}>
+            <HiddenText id={dotId}>{UNREAD_TEXT}</HiddenText>
+          </View>
+        )}
       </View>
       <DefaultText style={[styles.label, { fontWeight: focused ? '700' : '400' }]}>
         {label}

@@ -32,7 +32,9 @@ export function UtilityScreen({ serverStatus }: UtilityScreenProps) {
     <View style={styles.screen}>
       <View style={styles.column}>
         <DefaultText style={styles.brand}>Corvella</DefaultText>
-        <DefaultText style={styles.title}>{shown.title}</DefaultText>
+        <DefaultText style={styles.title} accessibilityRole="header">
+          {shown.title}
+        </DefaultText>
         <DefaultText style={styles.notice}>{shown.notice}</DefaultText>
       </View>
     </View>

@@ -386,16 +386,18 @@ describe('text inputs', () => {
       'Never heard of it! Try again?',
     ],
   ])(
-    '%s sends the typed text and shows its error text when refused',
+    '%s sends the typed text and shows its error text, read with the field, when refused',
     async (kind, input, field, error) => {
       const submit = jest.fn(async () => false);
       const record = { ...(input as any)[kind], submit };
       show({ optionGroups: [group({ [kind]: record } as any)], showSkipButton: false });
-      const box = screen.queryByLabelText(field) ?? screen.getByPlaceholderText(field);
-      fireEvent.changeText(box, 'Robin');
+      const box = () => screen.queryByLabelText(field) ?? screen.getByPlaceholderText(field);
+      expect(box()).not.toHaveProp('accessibilityHint');
+      fireEvent.changeText(box(), 'Robin');
       await pressText('Continue');
       expect(submit).toHaveBeenCalledWith('Robin');
       expect(screen.getByText(error)).toBeTruthy();
+      expect(box()).toHaveProp('accessibilityHint', error);
     },
   );
 

@@ -27,10 +27,16 @@ describe('Chart', () => {
     expect(screen.getByText('Extraversion')).toBeOnTheScreen();
     expect(screen.queryByText(/Where you get/)).toBeNull();
 
-    const chart = screen.getByRole('button');
+    // Heard with the direction of each score, which the drawing shows only by place.
+    const chart = screen.getByRole('button', {
+      name: 'Sam: 50% Extraversion; You: between Introversion and Extraversion',
+    });
     expect(chart).not.toBeExpanded();
     fireEvent.press(chart);
     expect(chart).toBeExpanded();
+    expect(chart.props.accessibilityLabel).toMatch(
+      /Extraversion\. Where you get your energy from\./,
+    );
     expect(
       screen.getByText(
         'Where you get your energy from.\n\nA score can be 100% introversion, 100% extraversion, ' +

@@ -2,11 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Animated, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
+import { drawnOnly, spokenName } from './a11y';
 import { DefaultText } from './DefaultText';
+import { HiddenText } from './HiddenHeading';
 import { USE_NATIVE_DRIVER } from './native-driver';
 import {
   chartExplanation,
   chartLayout,
+  chartSpokenScores,
   TRACK_COLOR,
   type ChartInputs,
   type ChartMark,
@@ -57,19 +60,24 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
     />
   );
   const chevronBetweenEnds = scale.endLabels !== null && !expanded;
+  const spoken = chartSpokenScores(inputs);
+  const explanation = expanded ? chartExplanation(children, scale, layout.firstScore) : '';
   return (
     <Pressable
       onPress={toggle}
       onPressIn={() => fadeTo(1, PRESS_IN_MS)}
       onPressOut={() => fadeTo(0, RELEASE_MS)}
       accessibilityRole="button"
+      {...spokenName(explanation ? `${spoken}. ${explanation}` : spoken)}
       aria-expanded={expanded}
       style={styles.card}
     >
       {/* The pressed grey fades in under the content: an opacity, so phones animate it natively. */}
       <Animated.View style={[styles.pressedFace, { opacity: pressed }]} pointerEvents="none" />
       <View style={styles.inner}>
-        <View style={{ height: layout.captionTop }}>
+        {/* The drawing says by place where each score lies; the ear is told it in words. */}
+        <HiddenText>{spoken}</HiddenText>
+        <View {...drawnOnly} style={{ height: layout.captionTop }}>
           <View style={[styles.line, { top: layout.baseLineTop, backgroundColor: TRACK_COLOR }]} />
           {layout.ticks.map((tick) => (
             <Mark key={tick.leftPercent} mark={tick} />
@@ -79,7 +87,7 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
           ))}
         </View>
 
-        <View style={styles.row}>
+        <View {...drawnOnly} style={styles.row}>
           <DefaultText style={styles.caption}>{scale.captions.left}</DefaultText>
           <DefaultText style={[styles.caption, scale.centreIsName && styles.name]}>
             {scale.captions.centre}
@@ -88,18 +96,14 @@ export const Chart = memo(function Chart({ children = '', ...inputs }: ChartProp
         </View>
 
         {scale.endLabels && (
-          <View style={styles.row}>
+          <View {...drawnOnly} style={styles.row}>
             <DefaultText style={[styles.caption, styles.name]}>{scale.endLabels.min}</DefaultText>
             {chevronBetweenEnds && chevron}
             <DefaultText style={[styles.caption, styles.name]}>{scale.endLabels.max}</DefaultText>
           </View>
         )}
 
-        {expanded && (
-          <DefaultText style={styles.explanation}>
-            {chartExplanation(children, scale, layout.firstScore)}
-          </DefaultText>
-        )}
+        {expanded && <DefaultText style={styles.explanation}>{explanation}</DefaultText>}
 
         {!chevronBetweenEnds && <View style={styles.bottomChevron}>{chevron}</View>}
       </View>

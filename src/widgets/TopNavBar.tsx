@@ -39,15 +39,23 @@ export interface CorvellaTopNavBarProps {
   style?: StyleProp<ViewStyle>;
   /** The title's colour; the accent unless given. */
   textColor?: string;
+  /** The name of the screen under the bar, heard with the product's name as its heading. */
+  heading?: string;
   children?: ReactNode;
 }
 
 /** The branded bar of the main tabs: the logo mark and the product's name. */
-export function CorvellaTopNavBar({ style, textColor, children }: CorvellaTopNavBarProps) {
+export function CorvellaTopNavBar({ style, textColor, heading, children }: CorvellaTopNavBarProps) {
   return (
     <TopNavBar style={[styles.brandRow, style]}>
       <Logo size={32} color={ACCENT} />
-      <DefaultText style={[styles.title, { color: textColor ?? ACCENT }]}>Corvella</DefaultText>
+      <DefaultText
+        accessibilityRole={heading ? 'header' : undefined}
+        accessibilityLabel={heading ? `Corvella, ${heading}` : undefined}
+        style={[styles.title, { color: textColor ?? ACCENT }]}
+      >
+        Corvella
+      </DefaultText>
       {children}
     </TopNavBar>
   );

@@ -14,6 +14,25 @@ export function chosenButton(chosen: boolean): ChosenButtonProps {
   return { 'aria-selected': chosen };
 }
 
+/** The list of a drop-down: a menu to VoiceOver and TalkBack, which have no list box. */
+export const choiceList: object = { accessibilityRole: 'menu' };
+
+/** One item of a drop-down's list, and whether it is the one chosen. */
+export function choiceItem(chosen: boolean): object {
+  return { accessibilityRole: 'menuitem', accessibilityState: { selected: chosen } };
+}
+
+/**
+ * For a control that draws what it means (a chart): the words that say it. Phones take them as
+ * the control's label, which stands in for every text inside it.
+ */
+export function spokenName(words: string): object {
+  return { accessibilityLabel: words };
+}
+
+/** The drawn part of such a control; phones need nothing, the label stands in for it. */
+export const drawnOnly: object = {};
+
 /** A button that leads to a place of the app, and whether that place is the one shown. */
 export function currentPlaceButton(current: boolean): ChosenButtonProps {
   return { 'aria-selected': current };
@@ -28,6 +47,14 @@ export const WORD_BREAK = '';
 /** A control's name and the line that explains it: the hint that phones read after the name. */
 export function labelWithDetail(label: string, detail: string) {
   return { accessibilityLabel: label, accessibilityHint: detail };
+}
+
+/**
+ * Ties a control to the text that explains it (the error under a field, the unread mark on a
+ * tab): phones read the text as the control's hint; the browser points at the element `id`.
+ */
+export function describedBy(_id: string, description: string | undefined): object {
+  return description ? { accessibilityHint: description } : {};
 }
 
 /** A settings row's name and its current value: phones read the value after the name. */
@@ -48,6 +75,14 @@ export function spacePresses(_onPress: () => void): object {
  * cards under the top one). Phones hide it from their screen readers by props.
  */
 export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}
+
+/**
+ * A handle moved over a surface (the crop square, a colour square) takes the focus in the browser
+ * and moves with the arrow keys the way they point. Phones move it by accessibility actions.
+ */
+export function planeKeys(_move: (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => void): object {
+  return {};
+}
 
 /** Phones move a slider by the screen reader's increment and decrement actions, not by keys. */
 export function sliderKeys(

@@ -11,6 +11,8 @@ interface Forms {
   chosenButton(chosen: boolean): object;
   currentPlaceButton(current: boolean): object;
   labelWithDetail(label: string, detail: string): object;
+  choiceItem(chosen: boolean): object;
+  describedBy(id: string, description: string | undefined): object;
 }
 
 describe('accessibility props', () => {
@@ -40,6 +42,19 @@ describe('accessibility props', () => {
       { accessibilityLabel: 'Skip', accessibilityHint: 'Ends the conversation' },
       { accessibilityLabel: 'Skip, Ends the conversation' },
     ],
+    [
+      'the chosen item of a drop-down',
+      (f) => f.choiceItem(true),
+      { accessibilityRole: 'menuitem', accessibilityState: { selected: true } },
+      { role: 'option', 'aria-selected': true },
+    ],
+    [
+      'a field with its error',
+      (f) => f.describedBy('e1', 'Never heard of it!'),
+      { accessibilityHint: 'Never heard of it!' },
+      { 'aria-describedby': 'e1' },
+    ],
+    ['a field without an error', (f) => f.describedBy('e1', undefined), {}, {}],
   ])('for %s', (_, props, onPhones, onTheWeb) => {
     expect(props(phone)).toEqual(onPhones);
     expect(props(web)).toEqual(onTheWeb);
@@ -61,5 +76,21 @@ describe('accessibility props', () => {
     expect(key('a')).not.toHaveBeenCalled();
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(phone.spacePresses(onPress)).toEqual({});
+  });
+
+  it('the arrows move a handle over a surface the way they point, in the browser only', () => {
+    const move = jest.fn();
+    const keys = web.planeKeys(move);
+    expect(keys.focusable).toBe(true);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'Enter']) {
+      keys.onKeyDown({ key, preventDefault: () => {} });
+    }
+    expect(move.mock.calls).toEqual([
+      [1, 0],
+      [-1, 0],
+      [0, -1],
+      [0, 1],
+    ]);
+    expect(phone.planeKeys(move)).toEqual({});
   });
 });

@@ -16,6 +16,23 @@ export function currentPlaceButton(current: boolean): ChosenButtonProps {
   return current ? { 'aria-current': 'page' } : {};
 }
 
+/** The browser's form of a drop-down's list: a list box of options, the chosen one selected. */
+export const choiceList: object = { role: 'listbox' };
+
+export function choiceItem(chosen: boolean): object {
+  return { role: 'option', 'aria-selected': chosen };
+}
+
+/**
+ * The browser holds a control's name against the words it shows, so the drawn words are hidden
+ * from the ear and the control is named by words inside it that only the ear gets (HiddenText).
+ */
+export function spokenName(_words: string): object {
+  return {};
+}
+
+export const drawnOnly: object = { 'aria-hidden': true };
+
 /**
  * A space at the end of a text. The browser draws each text of a control in its own block with
  * nothing between them, so the last word of one runs into the first word of the next wherever
@@ -30,6 +47,10 @@ export const WORD_BREAK = ' ';
  */
 export function labelWithDetail(label: string, detail: string) {
   return { accessibilityLabel: `${label}, ${detail}` };
+}
+
+export function describedBy(id: string, description: string | undefined): object {
+  return description ? { 'aria-describedby': id } : {};
 }
 
 /** A settings row's name and its current value, which the browser only knows as part of the name. */
@@ -73,6 +94,25 @@ export function sliderKeys(step: (direction: 1 | -1) => void, toEnd: (end: 'min'
       // The arrows would otherwise scroll the page.
       event.preventDefault();
       action();
+    },
+  };
+}
+
+export function planeKeys(move: (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => void) {
+  const keys: Record<string, [-1 | 0 | 1, -1 | 0 | 1]> = {
+    ArrowLeft: [-1, 0],
+    ArrowRight: [1, 0],
+    ArrowUp: [0, -1],
+    ArrowDown: [0, 1],
+  };
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const step = keys[event.key];
+      if (!step) return;
+      // The arrows would otherwise scroll the page.
+      event.preventDefault();
+      move(...step);
     },
   };
 }

@@ -1,4 +1,5 @@
 import {
+  chartSpokenScores,
   CHART_LABELS_ERROR,
   chartExplanation,
   chartLayout,
@@ -228,5 +229,38 @@ describe('chart explanation', () => {
     expect(
       chartExplanation('Open to ideas.', chartScale({ dimensionName: 'Openness' }), null),
     ).toBe('Open to ideas.');
+  });
+});
+
+describe('what a screen reader hears for a chart', () => {
+  const ends = { minLabel: 'Introversion', maxLabel: 'Extraversion' };
+  it.each([
+    [
+      'two people on a scale with two ends',
+      { ...ends, name1: 'Sam', percentage1: 27, name2: 'You', percentage2: 100 },
+      'Sam: 46% Introversion; You: 100% Extraversion',
+    ],
+    [
+      'a score in the middle',
+      { ...ends, name1: null, percentage1: 50 },
+      'between Introversion and Extraversion',
+    ],
+    [
+      'one person without enough answers',
+      { ...ends, name1: 'Sam', percentage1: null, name2: 'You', percentage2: 80 },
+      'Sam: (Not enough Q&A answers); You: 60% Extraversion',
+    ],
+    [
+      'the own score on a one-ended scale',
+      { dimensionName: 'Openness', name1: null, percentage1: 73 },
+      'Openness: 73%',
+    ],
+    [
+      'a scale with one end named',
+      { maxLabel: 'Liberal', name1: 'Sam', percentage1: 20, name2: 'You', percentage2: 90 },
+      'Sam: 60% away from Liberal; You: 80% Liberal',
+    ],
+  ])('for %s', (_, inputs, heard) => {
+    expect(chartSpokenScores(inputs)).toBe(heard);
   });
 });

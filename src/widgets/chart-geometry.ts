@@ -279,3 +279,41 @@ export function chartExplanation(
     `Corvella scored higher than that, and about ${firstScore}% scored lower.`
   );
 }
+
+/** Where a score lies on the scale, in words: the drawing shows it by place alone. */
+function spokenReading(scale: ChartScale, inputs: ChartInputs, score: number): string {
+  const figure = `${labelPercentage(scale.kind, score)}%`;
+  if (scale.kind === 'one-ended') return figure;
+  if (scale.endLabels) {
+    const { min, max } = scale.endLabels;
+    if (score === 50) return `between ${min} and ${max}`;
+    return `${figure} ${score < 50 ? min : max}`;
+  }
+  // One end named: the figure is the strength towards it, or away from it.
+  const label = inputs.maxLabel || inputs.minLabel || '';
+  const towards = inputs.maxLabel ? score >= 50 : score <= 50;
+  return `${figure} ${towards ? label : `away from ${label}`}`;
+}
+
+/**
+ * What a screen reader hears for a chart: each person's score with its direction ("Sam: 46%
+ * Introversion; You: 100% Extraversion"), after the dimension's name on a one-ended scale.
+ */
+export function chartSpokenScores(inputs: ChartInputs): string {
+  const scale = chartScale(inputs);
+  const people: [ChartName, number | null | undefined][] = [
+    [inputs.name1, inputs.percentage1],
+    [inputs.name2, inputs.percentage2],
+  ];
+  const parts = people.flatMap(([name, percentage]) => {
+    const score = placedScore(percentage);
+    if (score === null && name === undefined) return [];
+    const reading =
+      score === null ? NOT_ENOUGH_ANSWERS.trim() : spokenReading(scale, inputs, score);
+    return [typeof name === 'string' ? `${name}: ${reading}` : reading];
+  });
+  const scores = parts.join('; ');
+  return scale.centreIsName && scale.captions.centre
+    ? `${scale.captions.centre}: ${scores}`
+    : scores;
+}

@@ -9,6 +9,8 @@ export interface PopupFocusOptions {
   panel: RefObject<unknown>;
   /** Changes when the popup's controls do (placeholders replaced by rows), to focus the first. */
   contentKey?: unknown;
+  /** The control that takes the focus first (a list's chosen item); the first one otherwise. */
+  initialFocus?: RefObject<unknown>;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { PopupFocusOptions } from './popup-focus';
 
 export type { PopupFocusOptions } from './popup-focus';
 
+const OWN_ARROWS = '[role="slider"], input, textarea';
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 function controlsOf(panel: HTMLElement): HTMLElement[] {
@@ -12,7 +13,13 @@ function controlsOf(panel: HTMLElement): HTMLElement[] {
   );
 }
 
-export function usePopupFocus({ open, onClose, panel, contentKey }: PopupFocusOptions): void {
+export function usePopupFocus({
+  open,
+  onClose,
+  panel,
+  contentKey,
+  initialFocus,
+}: PopupFocusOptions): void {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -37,6 +44,9 @@ export function usePopupFocus({ open, onClose, panel, contentKey }: PopupFocusOp
       };
       const step = moves[event.key];
       if (step === undefined) return;
+      // A slider or a field keeps its own arrows.
+      const target = event.target as Element | null;
+      if (event.key !== 'Tab' && target?.closest?.(OWN_ARROWS)) return;
       const controls = controlsOf(element);
       if (controls.length === 0) return;
       event.preventDefault();
@@ -57,7 +67,8 @@ export function usePopupFocus({ open, onClose, panel, contentKey }: PopupFocusOp
     const element = panel.current as HTMLElement | null;
     const focused = document.activeElement;
     if (!element || (focused !== element && element.contains(focused))) return;
+    const chosen = initialFocus?.current as HTMLElement | null | undefined;
     const [first] = controlsOf(element);
-    (first ?? element).focus();
-  }, [open, panel, contentKey]);
+    (chosen && element.contains(chosen) ? chosen : (first ?? element)).focus();
+  }, [open, panel, contentKey, initialFocus]);
 }

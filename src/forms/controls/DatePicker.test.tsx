@@ -108,6 +108,10 @@ describe('DatePicker submit', () => {
     const { onSubmitSuccess, setIsLoading, ref } = await showPicker(false);
     await act(() => ref.current!.submit());
     expect(screen.getByText(ERROR)).toBeOnTheScreen();
+    // Each list is read with the error.
+    for (const name of ['Day', 'Month', 'Year']) {
+      expect(screen.getByRole('button', { name })).toHaveProp('accessibilityHint', ERROR);
+    }
     expect(onSubmitSuccess).not.toHaveBeenCalled();
     expect(setIsLoading).toHaveBeenLastCalledWith(false);
     openList('Month');

@@ -1,6 +1,7 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useId, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Dropdown } from './Dropdown';
 import { birthDateText, dayItems, MONTH_ITEMS, yearItems } from './birth-date';
@@ -55,6 +56,9 @@ export function DatePicker({
   }));
 
   const hideError = () => setShowError(false);
+  // Each of the three lists is read with the error while it shows.
+  const errorId = useId();
+  const tie = describedBy(errorId, showError ? INVALID_DATE_TEXT : undefined);
   return (
     <View>
       <View style={styles.row}>
@@ -64,6 +68,7 @@ export function DatePicker({
           value={day}
           onChange={setDay}
           onOpen={hideError}
+          fieldDescription={tie}
         />
         <Dropdown
           placeholder="Month"
@@ -71,6 +76,7 @@ export function DatePicker({
           value={month}
           onChange={setMonth}
           onOpen={hideError}
+          fieldDescription={tie}
         />
         <Dropdown
           placeholder="Year"
@@ -78,10 +84,15 @@ export function DatePicker({
           value={year}
           onChange={setYear}
           onOpen={hideError}
+          fieldDescription={tie}
         />
       </View>
       {showError && (
-        <DefaultText accessibilityRole="alert" style={[styles.error, { color: errorColor }]}>
+        <DefaultText
+          nativeID={errorId}
+          accessibilityRole="alert"
+          style={[styles.error, { color: errorColor }]}
+        >
           {INVALID_DATE_TEXT}
         </DefaultText>
       )}

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { choiceItem, choiceList } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
+import { usePopupFocus } from '../../widgets/popup-focus';
 import type { PickItem } from './birth-date';
 
 export interface DropdownProps {
@@ -13,11 +15,31 @@ export interface DropdownProps {
   value: string | null;
   onChange(value: string): void;
   onOpen?(): void;
+  /** Ties the field to a text that explains it, such as an error (see `describedBy`). */
+  fieldDescription?: object;
 }
 
 /** A field that opens a list of items over the screen and shows the one chosen. */
-export function Dropdown({ placeholder, items, value, onChange, onOpen }: DropdownProps) {
+export function Dropdown({
+  placeholder,
+  items,
+  value,
+  onChange,
+  onOpen,
+  fieldDescription,
+}: DropdownProps) {
   const [open, setOpen] = useState(false);
+  // The list is drawn a moment after it opens; its first layout lets the focus in.
+  const [laidOut, setLaidOut] = useState(false);
+  const panel = useRef<View>(null);
+  const chosenItem = useRef<View>(null);
+  const close = () => {
+    setOpen(false);
+    setLaidOut(false);
+  };
+  // By keyboard the focus goes to the chosen item (the first without one), the arrows and Tab
+  // walk the list and Escape closes it, giving the focus back to the field.
+  usePopupFocus({ open, onClose: close, panel, contentKey: laidOut, initialFocus: chosenItem });
   const chosen = items.find((item) => item.value === value);
   // A chosen value the items no longer hold is still shown as itself.
   const shown = chosen?.label ?? value;
@@ -29,6 +51,7 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
         accessibilityLabel={shown === null ? placeholder : `${placeholder} ${shown}`}
         accessibilityValue={shown !== null ? { text: shown } : undefined}
         aria-expanded={open}
+        {...fieldDescription}
         onPress={() => {
           onOpen?.();
           setOpen(true);
@@ -40,20 +63,26 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
         </DefaultText>
         <Ionicons name="chevron-down" size={16} color="#888" />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.panel}>
-            <FlatList
-              data={items}
-              keyExtractor={(item) => item.value}
-              initialNumToRender={40}
-              renderItem={({ item }) => (
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        {/* A press beside the list closes it; the keyboard closes it with Escape, not a stop. */}
+        <Pressable accessible={false} tabIndex={-1} style={styles.backdrop} onPress={close}>
+          <View
+            ref={panel}
+            style={styles.panel}
+            onLayout={() => setLaidOut(true)}
+            {...choiceList}
+            accessibilityLabel={placeholder}
+          >
+            {/* At most a hundred items: all are drawn, so that the chosen one can take the focus. */}
+            <ScrollView>
+              {items.map((item) => (
                 <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.value === value }}
-                  aria-selected={item.value === value}
+                  key={item.value}
+                  ref={item.value === value ? chosenItem : undefined}
+                  {...choiceItem(item.value === value)}
+                  accessibilityLabel={item.label}
                   onPress={() => {
-                    setOpen(false);
+                    close();
                     onChange(item.value);
                   }}
                   style={styles.item}
@@ -62,8 +91,8 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
                     {item.label}
                   </DefaultText>
                 </Pressable>
-              )}
-            />
+              ))}
+            </ScrollView>
           </View>
         </Pressable>
       </Modal>

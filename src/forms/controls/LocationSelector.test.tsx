@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { japi, type ApiResult } from '../../core/api';
 import { LocationSelector } from './LocationSelector';
@@ -74,8 +75,12 @@ describe('LocationSelector searching', () => {
     expect(screen.getByLabelText('Searching')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('No results')).toBeNull();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await act(async () => reply(answer(['London, UK', 'Los Angeles, USA'])));
     expect(screen.queryByLabelText('Searching')).toBeNull();
+    // The list does not take the focus, so its arrival is said.
+    expect(announce).toHaveBeenCalledWith('2 suggestions');
+    announce.mockRestore();
     const rows = screen.getAllByRole('button');
     expect(rows).toHaveLength(2);
     expect(rows[0]).toHaveTextContent('London, UK');
@@ -92,9 +97,12 @@ describe('LocationSelector searching', () => {
     mockJapi.mockResolvedValue(result);
     showSelector();
     type('Ro');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await wait(500);
     expect(screen.getByText('No results')).toBeOnTheScreen();
     expect(screen.queryByText('Rome')).toBeNull();
+    expect(announce).toHaveBeenCalledWith('No results');
+    announce.mockRestore();
   });
 
   it('drops the answer to an earlier search that arrives after a later one', async () => {

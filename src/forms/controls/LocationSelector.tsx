@@ -10,6 +10,7 @@ import {
 
 import { japi } from '../../core/api';
 import { ACCENT, GREY_TEXT } from '../../core/config';
+import { announce } from '../../widgets/announce';
 import { DefaultText } from '../../widgets/DefaultText';
 import { DefaultTextInput } from './DefaultTextInput';
 
@@ -25,6 +26,14 @@ export interface LocationSelectorProps {
   onChangeText?(text: string): void;
   currentValue?: string;
   ref?: Ref<LocationSelectorHandle>;
+  /** Ties the field to the error under it (see `useErrorTie`). */
+  fieldDescription?: object;
+}
+
+/** What a screen reader hears when suggestions arrive. */
+export function suggestionsAnnouncement(count: number): string {
+  if (count === 0) return 'No results';
+  return count === 1 ? '1 suggestion' : `${count} suggestions`;
 }
 
 /** The location texts in a search answer; anything that is not a list of texts gives none. */
@@ -33,7 +42,12 @@ function suggestionsIn(json: unknown): string[] {
 }
 
 /** A location field whose suggestions come from the server half a second after typing stops. */
-export function LocationSelector({ onChangeText, currentValue, ref }: LocationSelectorProps) {
+export function LocationSelector({
+  onChangeText,
+  currentValue,
+  ref,
+  fieldDescription,
+}: LocationSelectorProps) {
   const [text, setText] = useState(currentValue ?? '');
   const [open, setOpen] = useState(false);
   const [searching, setSearching] = useState(false);
@@ -56,8 +70,11 @@ export function LocationSelector({ onChangeText, currentValue, ref }: LocationSe
   const search = async (query: string, textNumber: number) => {
     const result = await japi('GET', `/search-locations?q=${encodeURIComponent(query)}`);
     if (textNumber !== latestText.current) return;
-    setSuggestions(result.ok ? suggestionsIn(result.json) : []);
+    const found = result.ok ? suggestionsIn(result.json) : [];
+    setSuggestions(found);
     setSearching(false);
+    // The list opens under the field without taking the focus: say what came.
+    announce(suggestionsAnnouncement(found.length));
   };
 
   const change = (next: string) => {
@@ -86,6 +103,7 @@ export function LocationSelector({ onChangeText, currentValue, ref }: LocationSe
         value={text}
         onChangeText={change}
         autoCorrect={false}
+        {...fieldDescription}
       />
       {open && (
         <View style={[styles.panel, { maxHeight: height * 0.25 }]}>

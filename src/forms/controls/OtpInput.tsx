@@ -12,10 +12,12 @@ export interface OtpInputProps {
   submit?(): void;
   /** Called with the whole code after each accepted change. */
   onChangeOtp?(code: string): void;
+  /** Ties every box to the error under them (see `useErrorTie`). */
+  fieldDescription?: object;
 }
 
 /** One box per digit of the one-time password, under the address it was sent to. */
-export function OtpInput({ codeLength, submit, onChangeOtp }: OtpInputProps) {
+export function OtpInput({ codeLength, submit, onChangeOtp, fieldDescription }: OtpInputProps) {
   const [digits, setDigits] = useState<string[]>(() =>
     Array.from({ length: codeLength }, () => ''),
   );
@@ -79,6 +81,7 @@ export function OtpInput({ codeLength, submit, onChangeOtp }: OtpInputProps) {
             onFocus={() => setFocused(index)}
             onBlur={() => setFocused((current) => (current === index ? -1 : current))}
             style={[styles.box, { borderColor: focused === index ? '#222' : '#ccc' }]}
+            {...fieldDescription}
           />
         ))}
       </View>

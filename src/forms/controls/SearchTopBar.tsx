@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { HiddenHeading } from '../../widgets/HiddenHeading';
 import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import { DefaultTextInput } from './DefaultTextInput';
 
@@ -13,6 +14,8 @@ export interface SearchTopBarProps {
   onBack(): void;
   /** Pressed on the cross, shown while there is text; empties the field unless given. */
   onClear?(): void;
+  /** The screen's name for screen readers, which the bar does not show. */
+  heading: string;
 }
 
 /** A top bar that is a search: a back arrow, the focused field across the bar, and a cross. */
@@ -23,9 +26,11 @@ export function SearchTopBar({
   fieldLabel,
   onBack,
   onClear = () => onChangeText(''),
+  heading,
 }: SearchTopBarProps) {
   return (
     <TopNavBar style={styles.bar}>
+      <HiddenHeading>{heading}</HiddenHeading>
       <TopNavBarButton
         iconName="arrow-back"
         accessibilityLabel="Back"

@@ -6,9 +6,16 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { OtpInput } from '../controls/OtpInput';
 import type { OtpInputRecord } from '../option-group';
 import { RESEND_WAIT_SECONDS, resendLabel } from '../option-screen-rules';
-import { errorColor, ErrorText, useStepSubmit, type OptionControlProps } from './shared';
+import {
+  errorColor,
+  ErrorText,
+  useErrorTie,
+  useStepSubmit,
+  type OptionControlProps,
+} from './shared';
 
 const CODE_LENGTH = 6;
+const CODE_ERROR_TEXT = 'Incorrect code. Try Again.';
 
 /** The one-time password boxes, and a button to have the password sent again. */
 export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
@@ -17,12 +24,19 @@ export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(CODE_ERROR_TEXT, failed);
 
   return (
     <View>
-      <OtpInput codeLength={CODE_LENGTH} onChangeOtp={setPending} submit={() => void submit()} />
+      <OtpInput
+        codeLength={CODE_LENGTH}
+        onChangeOtp={setPending}
+        submit={() => void submit()}
+        fieldDescription={tie.field}
+      />
       <ErrorText
-        text="Incorrect code. Try Again."
+        id={tie.id}
+        text={CODE_ERROR_TEXT}
         visible={failed}
         color={errorColor('white', backgroundColor)}
       />

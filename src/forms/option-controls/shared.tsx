@@ -1,8 +1,9 @@
-import { useCallback, useState, type Ref } from 'react';
+import { useCallback, useId, useState, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { ERROR_RED } from '../../core/config';
 import { log } from '../../core/log';
+import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { ButtonWithCenteredText } from '../controls/ButtonWithCenteredText';
 import type { OptionGroup } from '../option-group';
@@ -77,20 +78,32 @@ export function useStepSubmit(setBusy: (busy: boolean) => void, advance: () => v
   return { failed, setFailed, run };
 }
 
+/**
+ * An error text and the field it belongs to, tied so that a screen reader reads the error with
+ * the field: spread `field` on the field and give `id` to its `ErrorText`.
+ */
+export function useErrorTie(text: string | undefined, visible: boolean) {
+  const id = useId();
+  return { id, field: describedBy(id, visible ? text : undefined) };
+}
+
 export function ErrorText({
   text,
   visible,
   color,
   style,
+  id,
 }: {
   text: string | undefined;
   visible: boolean;
   color: string;
   style?: StyleProp<TextStyle>;
+  /** The tie's id, by which its field points at it. */
+  id?: string;
 }) {
   if (!visible || !text) return null;
   return (
-    <DefaultText accessibilityRole="alert" style={[styles.error, { color }, style]}>
+    <DefaultText nativeID={id} accessibilityRole="alert" style={[styles.error, { color }, style]}>
       {text}
     </DefaultText>
   );

@@ -21,9 +21,13 @@ import {
   ErrorText,
   SaveFailedText,
   themedBodyColor,
+  useErrorTie,
   useStepSubmit,
   type OptionControlProps,
 } from './shared';
+
+const NAME_ERROR_TEXT = 'That doesn’t look like a real name 🤨';
+const LOCATION_ERROR_TEXT = 'Never heard of it! Try again?';
 
 /** The first name, offered to the device's autofill. */
 export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
@@ -32,6 +36,7 @@ export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(NAME_ERROR_TEXT, failed);
 
   return (
     <View>
@@ -44,9 +49,11 @@ export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
         autoCapitalize="words"
         onChangeText={setPending}
         onSubmitEditing={() => void submit()}
+        {...tie.field}
       />
       <ErrorText
-        text="That doesn’t look like a real name 🤨"
+        id={tie.id}
+        text={NAME_ERROR_TEXT}
         visible={failed}
         color={errorColor('white', backgroundColor)}
       />
@@ -82,6 +89,7 @@ export function LocationControl(props: OptionControlProps<LocationSelectorInput>
     return run(() => record.submit(pending));
   };
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(LOCATION_ERROR_TEXT, failed);
 
   return (
     <View>
@@ -89,9 +97,11 @@ export function LocationControl(props: OptionControlProps<LocationSelectorInput>
         ref={selector}
         currentValue={record.currentValue ?? ''}
         onChangeText={setPending}
+        fieldDescription={tie.field}
       />
       <ErrorText
-        text="Never heard of it! Try again?"
+        id={tie.id}
+        text={LOCATION_ERROR_TEXT}
         visible={failed}
         color={errorColor('white', backgroundColor)}
       />
@@ -107,6 +117,7 @@ export function TextLongControl(props: OptionControlProps<TextLongInput>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const submit = () => run(() => record.submit(pending));
   useImperativeHandle(ref, () => ({ submit }));
+  const tie = useErrorTie(record.invalidMsg, failed);
 
   return (
     <View style={styles.long}>
@@ -116,8 +127,10 @@ export function TextLongControl(props: OptionControlProps<TextLongInput>) {
         accessibilityLabel={group.title}
         onChangeText={setPending}
         onSubmitEditing={() => void submit()}
+        {...tie.field}
       />
       <ErrorText
+        id={tie.id}
         text={record.invalidMsg}
         visible={failed}
         color={errorColor('white', backgroundColor)}
@@ -133,6 +146,7 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
   const { failed, run } = useStepSubmit(setBusy, advance);
   const send = (showBusy: boolean) => run(() => record.submit(pending), { showBusy });
   useImperativeHandle(ref, () => ({ submit: () => send(true) }));
+  const tie = useErrorTie(record.invalidMsg, failed);
 
   return (
     <View>
@@ -142,8 +156,10 @@ export function TextShortControl(props: OptionControlProps<TextShortInput>) {
         accessibilityLabel={group.title}
         onChangeText={setPending}
         onSubmitEditing={() => void send(true)}
+        {...tie.field}
       />
       <ErrorText
+        id={tie.id}
         text={record.invalidMsg}
         visible={failed}
         color={errorColor(ERROR_RED, backgroundColor)}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -16,7 +16,9 @@ import { ACCENT } from '../../core/config';
 import { listen, notify, type CropperRequest, type CropResult } from '../../core/events';
 import type { Size } from '../../core/geometry';
 import { log } from '../../core/log';
+import { planeKeys } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
+import { usePopupFocus } from '../../widgets/popup-focus';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 import { useStatusBarHeight } from '../../widgets/StatusBarSpacer';
 import {
@@ -75,6 +77,20 @@ export function ImageCropper() {
   const statusBarHeight = useStatusBarHeight();
   const size = usePictureSize(request);
   const picture = size && size !== 'failed' ? size : null;
+  const cover = useRef<View>(null);
+  // By keyboard the focus goes to the square once the picture is drawn (to Cancel before), stays
+  // in the cropper, and Escape cancels.
+  const answer = (crop: CropResult | null) => {
+    if (!request) return;
+    notify(request.callback, crop);
+    setRequest(null);
+  };
+  usePopupFocus({
+    open: request !== null,
+    onClose: () => answer(null),
+    panel: cover,
+    contentKey: picture,
+  });
 
   useEffect(
     () =>
@@ -93,11 +109,6 @@ export function ImageCropper() {
 
   if (!request) return null;
 
-  const answer = (crop: CropResult | null) => {
-    notify(request.callback, crop);
-    setRequest(null);
-  };
-
   return (
     <Modal
       visible
@@ -106,7 +117,15 @@ export function ImageCropper() {
       statusBarTranslucent
       onRequestClose={() => answer(null)}
     >
-      <View style={styles.cover} accessibilityViewIsModal testID="image-cropper">
+      <View
+        ref={cover}
+        style={styles.cover}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Crop your photo"
+        testID="image-cropper"
+      >
         <View style={{ height: statusBarHeight }} />
         {/* Made afresh for each picture and window, so the square starts in the middle. */}
         <CropperBody
@@ -153,7 +172,12 @@ class SquareDrag {
 
   /** Moves the square by `step` along whichever side it can move on. */
   nudge(step: number): void {
-    this.moveTo(dragSquare(this.now, { dx: step, dy: step }, this.area));
+    this.shift(step, step);
+  }
+
+  /** Moves the square by a displacement, as far as it can go that way. */
+  shift(dx: number, dy: number): void {
+    this.moveTo(dragSquare(this.now, { dx, dy }, this.area));
   }
 
   private moveTo(next: SquarePosition): void {
@@ -189,8 +213,8 @@ function CropperBody({
     if (crop) answer({ originalBase64: request.base64, ...crop });
   };
 
+  const room = Math.max(area.width, area.height) - side;
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const room = Math.max(area.width, area.height) - side;
     const direction = event.nativeEvent.actionName === 'increment' ? 1 : -1;
     drag.nudge(room * ACCESSIBILITY_STEP * direction);
   };
@@ -222,6 +246,10 @@ function CropperBody({
               aria-valuenow={squareProgress(square, area)}
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
               onAccessibilityAction={onAccessibilityAction}
+              // The arrows move it the way they point, along the side it can move on.
+              {...planeKeys((dx, dy) =>
+                drag.shift(room * ACCESSIBILITY_STEP * dx, room * ACCESSIBILITY_STEP * dy),
+              )}
               testID="crop-square"
             />
           </>

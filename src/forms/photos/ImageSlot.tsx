@@ -22,6 +22,9 @@ export interface ImageSlotProps extends PhotoSlotInputs {
  */
 export function ImageSlot({ addIconSize, ...inputs }: ImageSlotProps) {
   const { image, blurhash, busy, pick, remove } = usePhotoSlot(inputs);
+  // Each slot by its place in the grid, so that a screen reader tells them apart; the
+  // verification selfie has a slot of its own, outside the grid's numbers.
+  const photo = inputs.fileNumber > 0 ? `photo ${inputs.fileNumber}` : 'selfie';
 
   return (
     <View style={styles.cell}>
@@ -29,7 +32,7 @@ export function ImageSlot({ addIconSize, ...inputs }: ImageSlotProps) {
         onPress={pick}
         style={styles.tile}
         accessibilityRole="button"
-        accessibilityLabel={image ? 'Change photo' : 'Add photo'}
+        accessibilityLabel={image ? `Change ${photo}` : `Add ${photo}`}
         aria-busy={busy}
       >
         {busy ? (
@@ -56,7 +59,7 @@ export function ImageSlot({ addIconSize, ...inputs }: ImageSlotProps) {
           style={styles.badge}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="Remove photo"
+          accessibilityLabel={`Remove ${photo}`}
         >
           <Ionicons name="close-circle" size={BADGE_SIZE} color="black" />
         </Pressable>

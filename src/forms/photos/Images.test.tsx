@@ -92,7 +92,7 @@ afterEach(() => {
   while (stops.length) stops.pop()!();
 });
 
-const tiles = () => screen.getAllByRole('button', { name: /^(Add|Change) photo$/ });
+const tiles = () => screen.getAllByRole('button', { name: /^(Add|Change) (photo \d|selfie)$/ });
 const photoAddresses = () =>
   screen
     .queryAllByTestId('slot-photo')
@@ -133,8 +133,20 @@ describe('first display', () => {
       'https://img.test/900-one.jpg',
       'https://img.test/450-three.jpg',
     ]);
-    expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(5);
-    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
+    // Each slot is named by its place, so that a screen reader tells them apart.
+    const names = (role: string) =>
+      screen
+        .getAllByRole('button', { name: new RegExp(`^${role} photo \\d$`) })
+        .map((slot) => slot.props.accessibilityLabel);
+    expect(names('Change')).toEqual(['Change photo 1', 'Change photo 3']);
+    expect(names('Add')).toEqual([
+      'Add photo 2',
+      'Add photo 4',
+      'Add photo 5',
+      'Add photo 6',
+      'Add photo 7',
+    ]);
+    expect(names('Remove')).toEqual(['Remove photo 1', 'Remove photo 3']);
     expect(reports.log).toEqual(['has true', 'has true']);
   });
 });
@@ -150,7 +162,7 @@ describe('adding a photo', () => {
     expect(uploads.map((u) => [u.position, u.crop])).toEqual([
       [3, { originalBase64: 'data:image/jpeg;base64,U1FVQVJF', top: 40, left: 0, size: 1000 }],
     ]);
-    expect(screen.getByRole('button', { name: 'Add photo', busy: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Add photo \d$/, busy: true })).toBeTruthy();
 
     await act(async () => uploads[0].reply.resolve(true));
     expect(crop).toHaveBeenCalledWith('data:image/jpeg;base64,U1FVQVJF', uploads[0].crop);
@@ -257,7 +269,7 @@ describe('adding a photo', () => {
     expect(reports.log).toEqual(expected);
     expect(uploads).toEqual([]);
     expect(isImagePickerOpen.value).toBe(false);
-    expect(screen.getByRole('button', { name: 'Add photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Add photo \d$/ })).toBeTruthy();
     await tap(tiles()[0], NEARLY_SQUARE);
     expect(uploads).toHaveLength(1);
   });
@@ -270,7 +282,7 @@ describe('adding a photo', () => {
     );
     await tap(tiles()[0], NEARLY_SQUARE);
     await act(async () => uploads[0].reply.resolve(true));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove photo' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove selfie' })));
     await act(async () => removals[0].reply.resolve(true));
 
     expect(reports.log.filter((line) => line.startsWith('has'))).toEqual(['has true', 'has false']);
@@ -281,6 +293,7 @@ describe('adding a photo', () => {
     await renderAsync(
       <PrimaryImage {...reporters()} input={input} fileNumber={-1} showProtip={false} />,
     );
+    expect(tiles()[0].props.accessibilityLabel).toBe('Add selfie');
     await tap(tiles()[0], WIDE);
     expect(opened[0].callback).toBe('image-cropped--1');
     await act(async () =>
@@ -333,15 +346,19 @@ describe('removing a photo', () => {
     const { input, removals } = photosInput({ '4': 'old' });
     const reports = reporters();
     await renderAsync(<SecondaryImages {...reports} input={input} firstFileNumber={4} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove photo' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Remove photo \d$/ })),
+    );
     expect(removals.map((r) => r.position)).toEqual([4]);
-    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Remove photo \d$/ })).toBeNull();
 
     await act(async () => removals[0].reply.resolve(accepted));
     expect(photoAddresses()).toEqual(photos);
     expect(reports.log).toEqual(log);
     expect(verification).toEqual(accepted ? [{ photos: { '4': false } }] : []);
-    expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(accepted ? 6 : 5);
+    expect(screen.getAllByRole('button', { name: /^Add photo \d$/ })).toHaveLength(
+      accepted ? 6 : 5,
+    );
   });
 });
 

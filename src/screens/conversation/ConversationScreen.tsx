@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -20,7 +20,9 @@ import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
 import { api } from '../../core/api';
 import { ACCENT, ERROR_RED } from '../../core/config';
 import { listen, notify, skipProfileEvent } from '../../core/events';
+import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
+import { HiddenHeading } from '../../widgets/HiddenHeading';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
 import { usePopupFocus } from '../../widgets/popup-focus';
 import { imageUrl } from '../../widgets/image-url';
@@ -65,6 +67,7 @@ export function ConversationScreen({ navigation, route }: Props) {
   } = usePersonDetails(route.params ?? {});
   const chatName = personUuid ?? String(personId);
   const shownName = name || '...';
+  const statusId = useId();
 
   const { messages, offline, lastSendOutcome, loadOlder, send } = useConversation(
     chatName,
@@ -136,6 +139,7 @@ export function ConversationScreen({ navigation, route }: Props) {
       behavior="padding"
     >
       <TopNavBar>
+        <HiddenHeading>{`Conversation with ${shownName}`}</HiddenHeading>
         <TopNavBarButton
           iconName="arrow-back"
           accessibilityLabel="Back"
@@ -198,6 +202,7 @@ export function ConversationScreen({ navigation, route }: Props) {
                 key={bubbleKeys[i]}
                 text={m.text}
                 fromCurrentUser={m.fromCurrentUser}
+                otherName={shownName}
                 timestamp={m.timestamp}
               />
             ))}
@@ -224,9 +229,14 @@ export function ConversationScreen({ navigation, route }: Props) {
         )}
       </View>
 
-      <StatusLine outcome={lastSendOutcome} name={shownName} />
+      <StatusLine outcome={lastSendOutcome} name={shownName} id={statusId} />
 
-      {!offline && isAvailableUser && <TextInputWithButton onPress={send} />}
+      {!offline && isAvailableUser && (
+        <TextInputWithButton
+          onPress={send}
+          fieldDescription={describedBy(statusId, statusText(lastSendOutcome, shownName))}
+        />
+      )}
       {!offline && !isAvailableUser && (
         <Notice style={styles.unavailable}>
           <DefaultText style={styles.unavailableText}>{UNAVAILABLE_TEXT}</DefaultText>
@@ -358,11 +368,18 @@ const STATUS_TEXT: Record<ShownOutcome, (name: string) => string> = {
   'too long': () => 'That message is too big! 😩',
 };
 
-function StatusLine({ outcome, name }: { outcome: ShownOutcome | 'sent' | null; name: string }) {
+type StatusOutcome = ShownOutcome | 'sent' | null;
+
+const statusText = (outcome: StatusOutcome, name: string) =>
+  outcome === null || outcome === 'sent' ? undefined : STATUS_TEXT[outcome](name);
+
+/** The outcome of the last send, above the field it is read with (`id`). */
+function StatusLine({ outcome, name, id }: { outcome: StatusOutcome; name: string; id: string }) {
   if (outcome === null || outcome === 'sent') return null;
   const failed = outcome === 'timeout' || outcome === 'unconfirmed';
   return (
     <DefaultText
+      nativeID={id}
       accessibilityRole="alert"
       style={[styles.status, { color: failed ? ERROR_RED : ACCENT }]}
     >

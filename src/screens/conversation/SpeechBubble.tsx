@@ -8,6 +8,8 @@ import { DefaultText } from '../../widgets/DefaultText';
 export interface SpeechBubbleProps {
   text: string;
   fromCurrentUser: boolean;
+  /** The other person's name, which a screen reader hears before each of their messages. */
+  otherName: string;
   timestamp: Date;
   /** A line under the time, such as a delivery state. */
   stateText?: string;
@@ -21,6 +23,7 @@ export interface SpeechBubbleProps {
 export function SpeechBubble({
   text,
   fromCurrentUser,
+  otherName,
   timestamp,
   stateText,
   style,
@@ -33,6 +36,8 @@ export function SpeechBubble({
         onPress={() => setShowTime((shown) => !shown)}
         // A button that shows and hides the time under it.
         accessibilityRole="button"
+        // Sides and colours say who wrote it to the eye; the name says it to the ear.
+        accessibilityLabel={`${fromCurrentUser ? 'You' : otherName}: ${text}`}
         aria-expanded={showTime}
         accessibilityHint="Shows or hides when the message was sent"
         style={[styles.bubble, fromCurrentUser ? styles.own : styles.theirs]}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } f
 
 import { ACCENT } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
+import { sendsOnEnter } from './enter-sends';
 
 export interface TextInputWithButtonProps {
   /**
@@ -11,13 +12,18 @@ export interface TextInputWithButtonProps {
    * message that did not go out can be changed and tried again.
    */
   onPress: (text: string) => Promise<string>;
+  /** Ties the field to the outcome of the last send shown beside it (see `describedBy`). */
+  fieldDescription?: object;
 }
 
 export const SEND_BUTTON_COLOUR = 'rgb(228, 204, 255)';
 const LINE_HEIGHT = 20;
 
-/** The message field with its round send button. Enter starts a new line; only the button sends. */
-export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
+/**
+ * The message field with its round send button. Where a hardware keyboard is used, Enter sends
+ * and Shift+Enter starts a new line; elsewhere Enter starts a new line and the button sends.
+ */
+export function TextInputWithButton({ onPress, fieldDescription }: TextInputWithButtonProps) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   // Read synchronously, so that two quick presses cannot start two sends.
@@ -61,7 +67,11 @@ export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
         multiline
         numberOfLines={2}
         submitBehavior="newline"
+        onKeyPress={(event) => {
+          if (sendsOnEnter(event)) void send();
+        }}
         accessibilityLabel="Message"
+        {...fieldDescription}
         style={styles.input}
       />
       <Pressable

@@ -77,7 +77,7 @@ export function InboxRow({
   // time sit beside it, so that a screen reader announces the text the button shows. A tap
   // anywhere on the row still opens the conversation.
   return (
-    <Pressable {...pressHandlers} accessible={false} focusable={false}>
+    <Pressable {...pressHandlers} accessible={false} focusable={false} tabIndex={-1}>
       <Animated.View style={[styles.row, { backgroundColor }]}>
         <View aria-hidden>
           <Avatar

@@ -94,7 +94,7 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
   return (
     <View style={styles.screen}>
       <TopNavBar>
-        <DefaultText style={styles.title}>
+        <DefaultText style={styles.title} accessibilityRole="header">
           {view.showArchive ? 'Inbox (Archive)' : 'Inbox'}
         </DefaultText>
         <TopNavBarButton

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, ERROR_RED } from '../../core/config';
 import { notify } from '../../core/events';
 import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -111,6 +111,7 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
         onChangeText={type}
         placeholder="Search clubs..."
         fieldLabel="Search clubs"
+        heading="Clubs"
         onBack={onBack}
         onClear={clear}
       />
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 18, marginTop: 10 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   prompt: { textAlign: 'center', color: '#555', marginTop: 20 },
-  refusal: { color: 'red', textAlign: 'center' },
+  refusal: { color: ERROR_RED, textAlign: 'center' },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
   count: { fontWeight: '700' },
 });

@@ -44,7 +44,7 @@ export function ProfilePage({ navigation }: Props) {
   if (!info || !copies || !photos || !forms) {
     return (
       <View style={styles.screen}>
-        <CorvellaTopNavBar />
+        <CorvellaTopNavBar heading="Profile" />
         <View style={styles.centred}>
           {failed ? (
             <>
@@ -96,7 +96,7 @@ export function ProfilePage({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CorvellaTopNavBar />
+      <CorvellaTopNavBar heading="Profile" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Title>Profile Pictures</Title>

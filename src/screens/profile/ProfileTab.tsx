@@ -16,6 +16,7 @@ import {
 import { ClubSelector } from './ClubSelector';
 import { ProfilePage } from './ProfilePage';
 import { ProfileContext, useProfile, useProfileState } from './useProfileState';
+import { framedScreen } from '../../widgets/ScreenFrame';
 
 export type ProfileStackParams = {
   'Profile Tab': undefined;
@@ -37,7 +38,10 @@ export function ProfileTab() {
   return (
     <ProfileContext.Provider value={profile}>
       <OptionFormsContext.Provider value={optionForms}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Navigator
+          screenLayout={framedScreen}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        >
           <Stack.Screen name="Profile Tab" component={ProfilePage} />
           <Stack.Screen name={OPTION_SCREEN_ROUTES.profile} component={OptionScreen} />
           <Stack.Screen name="Club Selector" component={ClubSelectorScreen} />

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { HiddenHeading } from '../../widgets/HiddenHeading';
 import { FloatingBackButton } from './FloatingBackButton';
 import { Pinchy } from './Pinchy';
 import type { ProspectProfileStackParams } from './ProspectProfile';
@@ -11,6 +12,7 @@ type Props = NativeStackScreenProps<ProspectProfileStackParams, 'Gallery Screen'
 export function GalleryScreen({ route }: Props) {
   return (
     <View style={styles.screen}>
+      <HiddenHeading>Photo</HiddenHeading>
       <Pinchy imageUuid={route.params.imageUuid} />
       <View style={styles.overlay} pointerEvents="box-none">
         <FloatingBackButton />

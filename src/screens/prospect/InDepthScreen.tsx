@@ -135,6 +135,10 @@ export function InDepthScreen({ route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {/* First in the order, as it is first on the screen; drawn above the list. */}
+      <View style={styles.back} pointerEvents="box-none">
+        <FloatingBackButton />
+      </View>
       <DefaultFlatList<InDepthItem>
         fetchPage={fetchPage}
         dataKey={selectionKey(selections)}
@@ -146,9 +150,6 @@ export function InDepthScreen({ route }: Props) {
         // The top bar in the header already keeps clear of the status bar.
         contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
       />
-      <View style={styles.back} pointerEvents="box-none">
-        <FloatingBackButton />
-      </View>
     </View>
   );
 }
@@ -250,5 +251,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
+    zIndex: 1,
   },
 });

@@ -179,13 +179,20 @@ export function ProspectProfile({ navigation, route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background_color }]}>
+      {/* First in the order, as it is first on the screen; drawn above the page that follows. */}
+      <View style={styles.back} pointerEvents="box-none">
+        <FloatingBackButton />
+      </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           {topPicture}
           <View style={styles.header}>
             <View style={styles.headerText}>
               <View style={styles.nameRow}>
-                <DefaultText style={[styles.name, { color: theme.title_color }]}>
+                <DefaultText
+                  accessibilityRole="header"
+                  style={[styles.name, { color: theme.title_color }]}
+                >
                   {nameLine}
                 </DefaultText>
                 {anyVerified && <VerificationBadge size={20} />}
@@ -280,9 +287,6 @@ export function ProspectProfile({ navigation, route }: Props) {
           </View>
         </View>
       </ScrollView>
-      <View style={styles.back} pointerEvents="box-none">
-        <FloatingBackButton />
-      </View>
       {showBottomButtons && !isOwn && (
         <View style={styles.bottomButtons} pointerEvents="box-none">
           <SkipButton
@@ -330,7 +334,7 @@ const styles = StyleSheet.create({
   bodyBadge: { position: 'absolute', top: 18, right: 18 },
   notice: { marginTop: 10 },
   noticeText: { textAlign: 'center' },
-  back: { position: 'absolute', top: 0, left: 0 },
+  back: { position: 'absolute', top: 0, left: 0, zIndex: 1 },
   bottomButtons: {
     position: 'absolute',
     bottom: 20,

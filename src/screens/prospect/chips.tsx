@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
+import { WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import type { BasicChip } from './profile';
@@ -29,7 +30,9 @@ export function Basics({ chips, color }: { chips: BasicChip[]; color: string }) 
 export function Club({ name, mutual }: { name: string; mutual: boolean }) {
   return (
     <View style={[styles.club, mutual ? styles.mutual : styles.plain]}>
-      <DefaultText style={mutual ? styles.mutualText : styles.plainText}>{name}</DefaultText>
+      <DefaultText style={mutual ? styles.mutualText : styles.plainText}>
+        {`${name}${WORD_BREAK}`}
+      </DefaultText>
     </View>
   );
 }

@@ -52,16 +52,17 @@ describe('AnsweredQuizCard', () => {
   });
 
   it.each([
-    [true, true, GREEN],
-    [false, false, GREEN],
-    [true, false, RED],
-    [null, true, RED],
-    [true, null, GREY],
+    [true, true, GREEN, 'Alex answered yes, as you did'],
+    [false, false, GREEN, 'Alex answered no, as you did'],
+    [true, false, RED, 'Alex answered yes, unlike you'],
+    [null, true, RED, 'Alex gave no answer, unlike you'],
+    [true, null, GREY, 'Alex answered yes'],
   ])(
-    "with the prospect's answer %p and yours %p their label is %s",
-    async (theirs, yours, colour) => {
+    "with the prospect's answer %p and yours %p their label is %s, and a screen reader hears it",
+    async (theirs, yours, colour, heard) => {
       await renderCard(theirs, yours);
       expect(screen.getByText('Alex:')).toHaveStyle({ color: colour });
+      expect(screen.getByLabelText(heard)).toBeOnTheScreen();
     },
   );
 
@@ -74,6 +75,7 @@ describe('AnsweredQuizCard', () => {
       { method: 'post', path: '/answer', body: { question_id: 12, answer: null, public: true } },
     ]);
     expect(screen.getByText('Alex:')).toHaveStyle({ color: GREY });
+    expect(screen.getByLabelText('Alex answered yes')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Yes' })).not.toBeSelected();
     expect(onStateChange).toHaveBeenCalledWith(null, true);
     expect(isTraitDataDirty()).toBe(true);

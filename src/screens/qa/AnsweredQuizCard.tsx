@@ -35,6 +35,17 @@ export function agreementColor(theirs: Answer, yours: Answer): string {
   return theirs === yours ? AGREE : DISAGREE;
 }
 
+/**
+ * The prospect's answer in words, and whether it agrees with the user's: the eye reads both from
+ * the filled mark and the name's colour.
+ */
+export function theirAnswerText(name: string, theirs: Answer, yours: Answer): string {
+  const said = theirs === null ? 'gave no answer' : `answered ${theirs ? 'yes' : 'no'}`;
+  // The same rule as the colour's.
+  const agreement = yours === null ? '' : theirs === yours ? ', as you did' : ', unlike you';
+  return `${name} ${said}${agreement}`;
+}
+
 /** A still card that sets a prospect's answer beside the user's own, which they can change. */
 export function AnsweredQuizCard({
   questionText,
@@ -85,7 +96,11 @@ export function AnsweredQuizCard({
       onChangeAnswerPublicly={onChangeAnswerPublicly}
       extraRow={
         <View style={styles.row}>
-          <View style={styles.person} accessible accessibilityLabel={`${user1}'s answer`}>
+          <View
+            style={styles.person}
+            accessible
+            accessibilityLabel={theirAnswerText(user1, answer1, state.answer)}
+          >
             <DefaultText style={[styles.label, { color: agreementColor(answer1, state.answer) }]}>
               {user1}:
             </DefaultText>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -39,6 +39,8 @@ export interface NonInteractiveQuizCardProps {
   /** Lets a screen reader answer the card from its question. */
   accessibilityActions?: AccessibilityActionInfo[];
   onAccessibilityAction?(event: AccessibilityActionEvent): void;
+  /** The question's box, which takes the screen reader's focus when the card comes on top. */
+  questionRef?: Ref<View>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -58,6 +60,7 @@ export function NonInteractiveQuizCard({
   fill = false,
   accessibilityActions,
   onAccessibilityAction,
+  questionRef,
   style,
 }: NonInteractiveQuizCardProps) {
   const window = useWindowDimensions();
@@ -101,6 +104,7 @@ export function NonInteractiveQuizCard({
             </View>
           )}
           <View
+            ref={questionRef}
             style={[styles.question, fill && styles.fill]}
             accessible={!!accessibilityActions}
             accessibilityLabel={accessibilityActions ? questionText : undefined}

@@ -11,6 +11,7 @@ import {
 
 import { ACCENT } from '../../core/config';
 import { useInert } from '../../widgets/a11y';
+import { useArrivalFocus } from '../../widgets/arrival-focus';
 import { DefaultText } from '../../widgets/DefaultText';
 import { BaseQuizCard, type BaseQuizCardHandle } from './BaseQuizCard';
 import { QUIZ_CARD_SWIPE_THRESHOLD, type SwipeDirection } from './cardMaths';
@@ -75,7 +76,9 @@ export const QuizCard = memo(function QuizCard({
 }: QuizCardProps) {
   const base = useRef<BaseQuizCardHandle>(null);
   const face = useRef<View>(null);
+  const question = useRef<View>(null);
   useInert(face, !isTopCard);
+  useArrivalFocus(question, isTopCard);
   useImperativeHandle(
     ref,
     () => ({
@@ -126,6 +129,7 @@ export const QuizCard = memo(function QuizCard({
           tutorial={TUTORIAL[questionNumber]}
           accessibilityActions={isTopCard ? ACCESSIBILITY_ACTIONS : undefined}
           onAccessibilityAction={onAccessibilityAction}
+          questionRef={question}
         />
       </Animated.View>
     </BaseQuizCard>
@@ -146,7 +150,11 @@ function AnswerLabel({
   icon: 'checkmark' | 'close';
 }) {
   return (
-    <View style={[styles.answerLabel, side === 'left' ? styles.atLeft : styles.atRight]}>
+    // Drawn while a card is dragged; the answer itself is announced once it is given.
+    <View
+      aria-hidden
+      style={[styles.answerLabel, side === 'left' ? styles.atLeft : styles.atRight]}
+    >
       <DefaultText style={styles.said}>{percentage}% said</DefaultText>
       <View style={styles.wordRow}>
         <DefaultText style={styles.word}>{word}</DefaultText>
@@ -158,7 +166,7 @@ function AnswerLabel({
 
 function SkipLabel() {
   return (
-    <View style={styles.skipPlace}>
+    <View aria-hidden style={styles.skipPlace}>
       <View style={styles.skipLabel}>
         <DefaultText style={styles.word}>SKIP</DefaultText>
         <Ionicons name="play-forward" size={30} color="white" />

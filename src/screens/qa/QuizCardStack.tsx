@@ -12,8 +12,10 @@ import { japi } from '../../core/api';
 import { log } from '../../core/log';
 import { quizQueue } from '../../core/queues';
 import { markTraitDataDirty } from '../../core/trait-data';
+import { announce } from '../../widgets/announce';
 import type { Navigation } from '../../widgets/prospect-route';
 import { useStatusBarHeight } from '../../widgets/StatusBarSpacer';
+import { answerAnnouncement, undoAnnouncement } from './answer-announcement';
 import type { SwipeDirection } from './cardMaths';
 import { NoMoreCards } from './NoMoreCards';
 import { Prospects, PROSPECT_ROW_HEIGHT } from './Prospects';
@@ -56,7 +58,15 @@ export function QuizCardStack({ onTopCardChanged, onSwipe, navigation, ref }: Qu
       ),
   );
   useLayoutEffect(() => {
-    model.setCallbacks({ redraw, onTopCardChanged, onSwipe });
+    model.setCallbacks({
+      redraw,
+      onTopCardChanged,
+      onSwipe: (direction) => {
+        const answered = model.cards[model.topCardIndex - 1];
+        if (answered) announce(answerAnnouncement(direction, answered, model.topCard()));
+        onSwipe?.(direction);
+      },
+    });
   });
   useEffect(() => {
     void model.start();
@@ -67,7 +77,11 @@ export function QuizCardStack({ onTopCardChanged, onSwipe, navigation, ref }: Qu
       yes: model.yes,
       no: model.no,
       skip: model.skip,
-      undo: model.undo,
+      undo: () => {
+        const back = model.cards[model.topCardIndex - 1];
+        model.undo();
+        if (back) announce(undoAnnouncement(back));
+      },
       swipe: (direction) => model.swipe(direction),
       restoreCard: model.restoreCard,
       canUndo: () => model.canUndo(),

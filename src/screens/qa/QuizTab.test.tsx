@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { japi } from '../../core/api';
 import { QuizTab } from './QuizTab';
@@ -162,11 +163,25 @@ describe('QuizTab', () => {
         { name: 'skip', label: 'Skip' },
       ]),
     );
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const moveFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     fireEvent(question, 'accessibilityAction', { nativeEvent: { actionName: 'no' } });
     await settle(2000);
+    // The screen reader moves on to the next card.
+    expect(moveFocus).toHaveBeenCalledTimes(1);
+    expect(moveFocus.mock.calls[0][1]).toBe('focus');
+    const focused = moveFocus.mock.calls[0][0] as unknown as { props: object };
+    expect(focused.props).toMatchObject({ accessibilityLabel: 'Question 2?' });
     expect(answers()).toEqual([['post', { question_id: 1, answer: false, public: true }]]);
     // Only the card on top is offered; the one under it stays hidden until its turn.
     expect(screen.getByLabelText('Question 2?')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Question 3?')).toBeNull();
+    // The answer is heard, with the question now on top; so is an undo.
+    expect(announce).toHaveBeenLastCalledWith('No. 75% said no. Next question: Question 2?');
+    fireEvent.press(button('Undo'));
+    await settle(2000);
+    expect(announce).toHaveBeenLastCalledWith('Answer taken back. Question 1?');
+    jest.restoreAllMocks();
   });
 });

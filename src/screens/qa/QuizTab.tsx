@@ -7,7 +7,9 @@ import {
   ButtonWithCenteredText,
   type ButtonWithCenteredTextHandle,
 } from '../../forms/controls/ButtonWithCenteredText';
+import { HiddenHeading } from '../../widgets/HiddenHeading';
 import type { Navigation } from '../../widgets/prospect-route';
+import { useAnswerKeys } from './answer-keys';
 import type { SwipeDirection } from './cardMaths';
 import { BOTTOM_BAND_HEIGHT } from './NonInteractiveQuizCard';
 import { QuizCardStack, type QuizCardStackHandle } from './QuizCardStack';
@@ -23,6 +25,11 @@ export function QuizTab({ navigation }: { navigation?: Navigation }) {
   const no = useRef<ButtonWithCenteredTextHandle>(null);
   const yes = useRef<ButtonWithCenteredTextHandle>(null);
   const skip = useRef<ButtonWithCenteredTextHandle>(null);
+  const tab = useRef<View>(null);
+  // The arrows answer as the buttons do, with the same press shown on the button.
+  useAnswerKeys(tab, (direction) => {
+    if (stack.current?.canSwipe()) stack.current.swipe(direction);
+  });
 
   const onTopCardChanged = useCallback(() => {
     const s = stack.current;
@@ -39,7 +46,8 @@ export function QuizTab({ navigation }: { navigation?: Navigation }) {
   }, []);
 
   return (
-    <View style={styles.tab}>
+    <View ref={tab} style={styles.tab}>
+      <HiddenHeading>Q&A</HiddenHeading>
       <QuizCardStack
         ref={stack}
         navigation={navigation}

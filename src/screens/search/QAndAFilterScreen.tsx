@@ -104,6 +104,7 @@ export function QAndAFilterScreen({ navigation }: Props) {
         onChangeText={change}
         placeholder="Search questions..."
         fieldLabel="Search questions"
+        heading="Q&A Filters"
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

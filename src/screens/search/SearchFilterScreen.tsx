@@ -12,6 +12,7 @@ import { QAndAFilterScreen } from './QAndAFilterScreen';
 import { SearchFilterContext } from './search-filter-context';
 import { SearchFilterTab } from './SearchFilterTab';
 import { useSearchFilterState } from './useSearchFilterState';
+import { framedScreen } from '../../widgets/ScreenFrame';
 
 export type SearchFilterStackParams = {
   'Search Filter Tab': undefined;
@@ -32,7 +33,10 @@ export function SearchFilterScreen() {
   return (
     <SearchFilterContext.Provider value={state}>
       <OptionFormsContext.Provider value={optionForms}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Navigator
+          screenLayout={framedScreen}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        >
           <Stack.Screen name="Search Filter Tab" component={SearchFilterTab} />
           <Stack.Screen name={OPTION_SCREEN_ROUTES.searchFilters} component={OptionScreen} />
           <Stack.Screen name="Q&A Filter Screen" component={QAndAFilterScreen} />

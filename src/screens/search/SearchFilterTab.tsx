@@ -56,7 +56,9 @@ export function SearchFilterTab({ navigation }: Props) {
           style={styles.back}
           onPress={back}
         />
-        <DefaultText style={styles.title}>Search Filters</DefaultText>
+        <DefaultText style={styles.title} accessibilityRole="header">
+          Search Filters
+        </DefaultText>
       </TopNavBar>
       {!sections ? (
         failed ? (

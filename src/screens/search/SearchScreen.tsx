@@ -30,7 +30,7 @@ export function SearchScreen({
 
   return (
     <View style={styles.screen}>
-      <CorvellaTopNavBar>
+      <CorvellaTopNavBar heading="Search">
         <TopNavBarButton
           iconName="options"
           accessibilityLabel="Search filters"

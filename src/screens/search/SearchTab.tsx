@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SearchFilterScreen, type SearchFilterStackParams } from './SearchFilterScreen';
 import { SearchScreen } from './SearchScreen';
+import { framedScreen } from '../../widgets/ScreenFrame';
 
 export type SearchStackParams = {
   'Search Screen': undefined;
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<SearchStackParams>();
 /** The "Search" home tab: the results and, above them when opened, the search filters. */
 export function SearchTab() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenLayout={framedScreen} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Search Screen" component={SearchScreen} />
       <Stack.Screen name="Search Filter Screen" component={SearchFilterScreen} />
     </Stack.Navigator>

@@ -45,7 +45,7 @@ export function TraitsTab() {
   if (loading || !loaded) {
     return (
       <View style={styles.screen}>
-        <CorvellaTopNavBar />
+        <CorvellaTopNavBar heading="Traits" />
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
         </View>
@@ -57,14 +57,16 @@ export function TraitsTab() {
   if (!record) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <DefaultText style={styles.notFound}>Not found</DefaultText>
+        <DefaultText style={styles.notFound} accessibilityRole="header">
+          Not found
+        </DefaultText>
       </View>
     );
   }
 
   return (
     <View style={styles.screen}>
-      <CorvellaTopNavBar />
+      <CorvellaTopNavBar heading="Traits" />
       <ScrollView contentContainerStyle={styles.column}>
         <DefaultText style={styles.heading} accessibilityRole="header">
           {possessive(record.name)} Personality

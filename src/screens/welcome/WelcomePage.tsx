@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 
 import {
@@ -12,6 +12,7 @@ import { openWebPage } from '../../core/web-page';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultTextInput } from '../../forms/controls/DefaultTextInput';
 import { KeyboardDismissingView } from '../../forms/controls/KeyboardDismissingView';
+import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Logo } from '../../widgets/Logo';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
@@ -39,6 +40,8 @@ export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps)
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
+  // The field is read with its error while one shows.
+  const errorId = useId();
   // Set at once, so that two presses in the same moment send one request.
   const busyNow = useRef(false);
 
@@ -63,7 +66,9 @@ export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps)
         <StatusBarSpacer />
         <View style={styles.header}>
           <Logo size={32} color="white" />
-          <DefaultText style={styles.brand}>Corvella</DefaultText>
+          <DefaultText style={styles.brand} accessibilityRole="header">
+            Corvella
+          </DefaultText>
         </View>
 
         <View style={styles.body}>
@@ -94,8 +99,10 @@ export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps)
             returnKeyType="go"
             onSubmitEditing={() => void submit()}
             style={styles.field}
+            {...describedBy(errorId, errorText || undefined)}
           />
           <DefaultText
+            nativeID={errorId}
             style={[styles.error, errorText === '' && styles.invisible]}
             accessibilityLiveRegion="polite"
             role={errorText === '' ? undefined : 'alert'}

@@ -8,6 +8,7 @@ import type { TextInput } from 'react-native';
 
 import type { OptionScreenParams, OptionScreenProps } from '../../forms/OptionScreen';
 import { WelcomePage } from './WelcomePage';
+import { framedScreen } from '../../widgets/ScreenFrame';
 
 export type WelcomeStackParams = {
   'Welcome Screen': undefined;
@@ -33,7 +34,10 @@ export interface WelcomeScreenProps {
  */
 export function WelcomeScreen({ numUsers, onboardingForm }: WelcomeScreenProps) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator
+      screenLayout={framedScreen}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
       <Stack.Screen name="Welcome Screen">
         {(props) => <WelcomeRoute {...props} numUsers={numUsers} />}
       </Stack.Screen>

@@ -114,6 +114,30 @@ describe('picking', () => {
     expect(screen.queryByText('Pick Your Color')).toBeNull();
   });
 
+  it.each<[string, string, string[], string]>([
+    // Red sits at the top of the bar; a step is 5 degrees.
+    ['steps the hue down the bar', 'Hue', ['increment', 'increment', 'increment'], '#ff4000'],
+    ['keeps the hue at the top of the bar', 'Hue', ['decrement'], '#ff0000'],
+    [
+      'takes saturation away from red',
+      'Saturation and value',
+      ['decrement', 'decrement'],
+      '#ff1919',
+    ],
+    ['darkens red', 'Saturation and value', ['darker', 'darker'], '#e60000'],
+  ])('a screen reader %s through the actions', async (_, handle, actions, color) => {
+    render(<ColorPickerModal />);
+    await openWith('#ff0000');
+    for (const actionName of actions) {
+      fireEvent(screen.getByLabelText(handle), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    }
+    expect(swatch('New')).toBe(color);
+    await press('Pick');
+    expect(picked).toEqual([color]);
+  });
+
   it('colours the square with the hue of the bar', async () => {
     render(<ColorPickerModal />);
     await openWith('#ff0000');

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useImperativeHandle, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+
+import { planeKeys } from '../../../widgets/a11y';
 
 import { useDraggedPoint } from './drag';
 import { HUE_STOPS, hsvToColorText, hueAt, hueToPosition } from './hsv';
@@ -44,6 +46,8 @@ export function HuePicker({
     setHue: (hue: number) => drag.set({ x: 0, y: hueToPosition(hue, barHeight) }),
   }));
 
+  // A key or an action moves the hue by a seventy-second of the bar: 5 degrees.
+  const step = barHeight / 72;
   const width = Math.max(barWidth, handleSize);
   const hue = hueAt(point.y, barHeight);
   return (
@@ -68,6 +72,13 @@ export function HuePicker({
         aria-valuemin={0}
         aria-valuemax={360}
         aria-valuenow={Math.round(hue)}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event: AccessibilityActionEvent) => {
+          const { actionName } = event.nativeEvent;
+          if (actionName === 'increment') drag.nudge(0, step);
+          if (actionName === 'decrement') drag.nudge(0, -step);
+        }}
+        {...planeKeys((_dx, dy) => drag.nudge(0, dy * step))}
         style={[
           styles.handle,
           {

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+
+import { planeKeys } from '../../../widgets/a11y';
 
 import { useDraggedPoint } from './drag';
 import { hsvToColorText, saturationAt, saturationToX, valueAt, valueToY } from './hsv';
@@ -61,6 +63,15 @@ export function SaturationValuePicker({
   const s = saturationAt(point.x, size);
   const v = valueAt(point.y, size);
   const layer = [StyleSheet.absoluteFill, { borderRadius }];
+  // A key or an action moves the handle by a twentieth of the square: 5 %.
+  const step = size / 20;
+  // Phones: increment and decrement change the saturation, two named actions the brightness.
+  const actions: Record<string, [number, number]> = {
+    increment: [step, 0],
+    decrement: [-step, 0],
+    brighter: [0, -step],
+    darker: [0, step],
+  };
   return (
     <View style={{ width: size + handleSize, height: size + handleSize }}>
       <View
@@ -97,6 +108,17 @@ export function SaturationValuePicker({
         aria-valuemax={100}
         aria-valuenow={Math.round(s * 100)}
         aria-valuetext={`Saturation ${Math.round(s * 100)}%, value ${Math.round(v * 100)}%`}
+        accessibilityActions={[
+          { name: 'increment' },
+          { name: 'decrement' },
+          { name: 'brighter', label: 'Brighter' },
+          { name: 'darker', label: 'Darker' },
+        ]}
+        onAccessibilityAction={(event: AccessibilityActionEvent) => {
+          const move = actions[event.nativeEvent.actionName];
+          if (move) drag.nudge(...move);
+        }}
+        {...planeKeys((dx, dy) => drag.nudge(dx * step, dy * step))}
         style={[
           styles.handle,
           {

@@ -50,6 +50,18 @@ export class DraggedPoint {
     this.show(point);
   }
 
+  /** Moves the handle by a step (a key or a screen reader's action), as a drag would. */
+  nudge(dx: number, dy: number) {
+    const { maxX, maxY, onMove } = this.inputs;
+    const next = {
+      x: Math.min(maxX, Math.max(0, this.now.x + dx)),
+      y: Math.min(maxY, Math.max(0, this.now.y + dy)),
+    };
+    if (next.x === this.now.x && next.y === this.now.y) return;
+    this.set(next);
+    onMove(next);
+  }
+
   readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
