@@ -57,16 +57,20 @@ export function registerSecurityHeaders(
       : [];
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    reply.header(
-      'Content-Security-Policy',
-      type.startsWith('text/html')
-        ? pagePolicy({
-            scriptHashes,
-            host: req.headers.host ?? '',
-            otherOrigins: options.otherOrigins,
-          })
-        : DATA_POLICY,
-    );
+    // A 304 carries no type, and its headers replace the cached answer's: the policy the page
+    // came with stays when this sends none.
+    if (reply.statusCode !== 304) {
+      reply.header(
+        'Content-Security-Policy',
+        type.startsWith('text/html')
+          ? pagePolicy({
+              scriptHashes,
+              host: req.headers.host ?? '',
+              otherOrigins: options.otherOrigins,
+            })
+          : DATA_POLICY,
+      );
+    }
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');

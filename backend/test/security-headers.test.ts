@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { request, type IncomingMessage } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,6 +56,22 @@ describe('security headers', () => {
     expect(csp['connect-src']).toEqual(
       expect.arrayContaining(["'self'", `ws://127.0.0.1:${backend.port}`, 'http://localhost:8081']),
     );
+  });
+
+  it('a revalidated page keeps the policy it was first sent with', async () => {
+    const etag = (await fetch(backend.url)).headers.get('etag') ?? '';
+    // Asked over plain HTTP: fetch keeps a 304 to itself.
+    const again = await new Promise<IncomingMessage>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: backend.port, path: '/', headers: { 'If-None-Match': etag } },
+        (res) => resolve(res.resume()),
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(again.statusCode).toBe(304);
+    // The cache takes a 304's headers over its stored answer's, so it must name no other policy.
+    expect(again.headers['content-security-policy']).toBeUndefined();
   });
 
   it.each([
