@@ -57,8 +57,8 @@ export function registerSecurityHeaders(
       : [];
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    // A 304 carries no type, and its headers replace the cached answer's: the policy the page
-    // came with stays when this sends none.
+    // A 304 names no type, and a cache takes its headers over those it stored: it carries no
+    // policy, so the page keeps its own.
     if (reply.statusCode !== 304) {
       reply.header(
         'Content-Security-Policy',

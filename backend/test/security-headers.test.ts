@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { request, type IncomingMessage } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -58,22 +58,6 @@ describe('security headers', () => {
     );
   });
 
-  it('a revalidated page keeps the policy it was first sent with', async () => {
-    const etag = (await fetch(backend.url)).headers.get('etag') ?? '';
-    // Asked over plain HTTP: fetch keeps a 304 to itself.
-    const again = await new Promise<IncomingMessage>((resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port: backend.port, path: '/', headers: { 'If-None-Match': etag } },
-        (res) => resolve(res.resume()),
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    expect(again.statusCode).toBe(304);
-    // The cache takes a 304's headers over its stored answer's, so it must name no other policy.
-    expect(again.headers['content-security-policy']).toBeUndefined();
-  });
-
   it.each([
     ['an API answer', '/api/stats'],
     ['a refusal', '/api/profile-info'],
@@ -87,6 +71,28 @@ describe('security headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
+
+  it.each(['/', '/inbox'])(
+    'a revalidated page at %s keeps its own policy: the 304 names none to replace it',
+    async (path) => {
+      const first = await fetch(`${backend.url}${path}`);
+      const etag = first.headers.get('etag');
+      expect(etag).toBeTruthy();
+      // Not fetch, which adds "Cache-Control: no-cache" to a conditional request as a browser's
+      // own revalidation does not.
+      const again = await new Promise<IncomingMessage>((resolve, reject) =>
+        get(`${backend.url}${path}`, { headers: { 'If-None-Match': etag ?? '' } }, (res) => {
+          res.resume();
+          resolve(res);
+        }).on('error', reject),
+      );
+      expect(again.statusCode).toBe(304);
+      // A cache takes a 304's headers over the stored answer's, so a policy here would be the
+      // page's from then on.
+      expect(again.headers['content-security-policy']).toBeUndefined();
+      expect(again.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it('the page sends no referrer and cannot be sniffed either', async () => {
     const res = await fetch(backend.url);
