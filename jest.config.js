@@ -37,10 +37,11 @@ const hermesTransform = {
   ],
 };
 
-// The phones' own module resolution (*.ios, *.android and *.native files first) over the modules
-// that have native variants and over the chat connection: the secure-store token, push
-// registration and the chat login run as they do on each phone.
+// The phones' own module resolution (*.ios, *.android and *.native files first) over the whole
+// app from sign-in to sign-out, the modules that have native variants and the chat connection:
+// the secure-store token, push registration and the chat login run as they do on each phone.
 const nativeTests = [
+  '<rootDir>/src/app/App.phones.test.tsx',
   '<rootDir>/src/core/kv.test.ts',
   '<rootDir>/src/app/push.test.ts',
   '<rootDir>/src/chat/xmpp.test.ts',
@@ -65,6 +66,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      // The whole app's journey is a phones' test alone.
+      testPathIgnorePatterns: ['/node_modules/', '\\.phones\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transform: hermesTransform,
       transformIgnorePatterns,

@@ -71,6 +71,11 @@ it('the page runs under a strict content policy, and the app with its fonts and 
 
   await page.evaluate(() => document.fonts.ready);
   expect(await violations()).toEqual([]);
+
+  // Opened again, the page comes from the browser's cache after a revalidation, policy and all.
+  await page.reload();
+  await tab(page, 'Inbox').waitFor();
+  expect(await violations()).toEqual([]);
 });
 
 it('a page of another origin can neither read an API answer nor take a session', async () => {

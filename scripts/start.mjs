@@ -43,8 +43,15 @@ start(
   ],
   {},
 );
-start(bin('expo'), ['start', '--web', '--port', webPort], {
+// The dev server listens on this machine alone and asks nothing of the network: no sign-in or
+// version checks (offline), no usage reports, no announcing itself on the local network, and, in
+// Expo's headless mode, no download of the debugger's desktop shell and no DHCP query for the
+// local network's gateway.
+start(bin('expo'), ['start', '--web', '--port', webPort, '--host', 'localhost'], {
   EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_BONJOUR: '0',
+  EXPO_UNSTABLE_HEADLESS: '1',
   BROWSER: 'none',
   CORVELLA_API_URL: process.env.CORVELLA_API_URL ?? `${backendOrigin}/api`,
   CORVELLA_CHAT_URL: process.env.CORVELLA_CHAT_URL ?? `ws://localhost:${backendPort}/chat`,
