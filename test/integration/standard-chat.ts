@@ -267,21 +267,35 @@ export function describeStandardServer(
       expect(await queried).not.toBe('timeout');
     });
 
-    it('keeps a fresh session through a minute of ack requests', async () => {
+    it('keeps a fresh session through many rounds of ack requests', async () => {
       const { bo, di } = people;
       const b = await openPhone(bo);
       const d = await openPhone(di);
       await Promise.all([online(b), online(d)]);
+      // The client asks for an ack every 30 s by itself; every second here, so that a dozen
+      // rounds of requests from both sides take seconds rather than a minute.
+      for (const phone of [b, d]) {
+        const client = phone.connection.chatClient() as unknown as {
+          streamManagement: { requestAckInterval: number };
+        };
+        client.streamManagement.requestAckInterval = 1000;
+      }
+      const writes = jest.spyOn(d.connection.chatClient()!, 'write');
       const atDi = inbox(d, bo);
-      // Each message makes the server ask for an ack; the client asks every 30 s too.
+      // Each message makes the server ask for an ack, and the sender ask for one just after.
       for (let i = 0; i < 12; i++) {
         void b.xmpp.sendMessage(di.uuid, `tick ${i}`);
-        await pause(5000);
+        await pause(500);
       }
+      await pause(2500);
       await atDi.toHold(12);
+      // The receiving side was asked, and asked itself, round after round.
+      const rounds = writes.mock.calls.filter(([text]) => /^<[ar]\b/.test(String(text)));
+      expect(rounds.length).toBeGreaterThanOrEqual(12);
+      expect(b.heard['xmpp-is-online']).toEqual([true]);
       expect(d.heard['xmpp-is-online']).toEqual([true]);
       expect(d.heard['stream-error']).toEqual([]);
-    }, 120000);
+    });
 
     it('never writes the push token to a server that does not name it', async () => {
       const { ed } = people;
