@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { japi, type ApiResult } from '../core/api';
-import { listen, notify } from '../core/events';
+import { listen } from '../core/events';
 import {
   conversationsToInbox,
   emptyInbox,
@@ -27,6 +27,7 @@ import {
 } from './inbox';
 import { queryInboxPage } from './inbox-query';
 import { personIdOf } from './message-marks';
+import { publishInbox } from './current-inbox';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 jest.mock('./inbox-query', () => ({ queryInboxPage: jest.fn() }));
@@ -83,7 +84,7 @@ function inboxWith(sections: Partial<Record<'chats' | 'intros' | 'archive', Conv
     list.map((c) => ({ ...c, location: location as ConversationLocation })),
   );
   const inbox = conversationsToInbox(all);
-  notify('inbox', inbox);
+  publishInbox(inbox);
   return inbox;
 }
 
@@ -107,7 +108,7 @@ beforeEach(async () => {
   stopListening = [
     listen('inbox', (payload) => {
       events.push('inbox');
-      publications.push(payload as Inbox | null);
+      publications.push(payload);
     }),
   ];
   for (let n = 1; n <= 9; n++) {

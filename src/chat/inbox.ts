@@ -1,15 +1,17 @@
 import { japi } from '../core/api';
-import { lastPayload, messageToEvent, notify } from '../core/events';
+import { messageToEvent, notify } from '../core/events';
 import { storeKv } from '../core/kv';
 import { log } from '../core/log';
 import { backoffSeconds, deleteFromArray } from '../core/util';
+import { getInbox, publishInbox } from './current-inbox';
 import { queryInboxPage } from './inbox-query';
 import { isValidUuid } from './stanzas';
 
+export { getInbox, useInbox } from './current-inbox';
 export { inboxStats, type InboxStats } from './inbox-stats';
 
 // The inbox model: the user's conversations split into intros, chats and the archive. The current
-// inbox lives only as the last payload of "inbox"; every change publishes a new top-level record,
+// inbox is held by current-inbox.ts; every change publishes a new top-level record,
 // while the sections and conversations inside it are shared and changed in place. Every change to
 // a section or to a conversation's read mark goes through this module, which keeps each section's
 // unread count, so that the listeners of each publication need not count the whole inbox.
@@ -174,13 +176,8 @@ export function mergeInbox(a: Inbox, b: Inbox): Inbox {
 
 // ---- The current inbox ----
 
-/** The current inbox, or null when there is none. */
-export function getInbox(): Inbox | null {
-  return (lastPayload('inbox') as Inbox | null | undefined) ?? null;
-}
-
 function publish(inbox: Inbox): void {
-  notify('inbox', { ...inbox });
+  publishInbox({ ...inbox });
 }
 
 // Counts logouts, so that work begun for an earlier session cannot publish into a later one.
@@ -194,7 +191,7 @@ export function forgetInbox(): void {
   stopRetrying();
   failures = 0;
   unknownUntil.clear();
-  notify('inbox', null);
+  publishInbox(null);
 }
 
 // ---- Completing conversations from the API server ----
@@ -353,11 +350,11 @@ function completeNewPerson(personUuid: string, text: string, arrival: Date): Pro
 
 /** Records a message received from `personUuid`. Nothing happens while there is no inbox. */
 export async function setInboxRecieved(personUuid: string, text: string): Promise<void> {
-  if (!getInbox()) return;
+  let inbox = getInbox();
+  if (!inbox) return;
   const arrival = new Date();
   const received = { lastMessage: text, lastMessageRead: false, lastMessageTimestamp: arrival };
 
-  let inbox = getInbox() as Inbox;
   let known = knownSection(inbox, personUuid);
   if (!known) {
     const completed = await completeNewPerson(personUuid, text, arrival);
@@ -543,6 +540,6 @@ export const inboxOrder = (value?: number) => inboxNumber('inbox_order', value);
 /** 0: Intros, 1: Chats. */
 export const inboxSection = (value?: number) => inboxNumber('inbox_section', value);
 
-// The payload is never absent: until the first refresh there is no inbox, which is null. Made
-// last, once everything that a logout resets exists.
+// "inbox" is published from the start: until the first refresh there is no inbox, which is null.
+// Made last, once everything that a logout resets exists.
 forgetInbox();
