@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { notify } from '../core/events';
-import type { Inbox } from './inbox';
+import type { Inbox } from './inbox-model';
 
 // The current inbox, held here by its owner. Every change is also published as "inbox" on the
 // event bus, for listeners that are not components; components read it with `useInbox`. Kept
