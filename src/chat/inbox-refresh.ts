@@ -109,6 +109,11 @@ async function refreshOnce(): Promise<void> {
 
 // ---- Trying an incomplete inbox again ----
 
+/** The wait after failure number `failures` (from 0) of a refresh, with `random` as its jitter. */
+export function retryDelayMs(failures: number, random: () => number = Math.random): number {
+  return backoffSeconds(failures, random()) * 1000;
+}
+
 let failures = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -118,10 +123,10 @@ function stopRetrying(): void {
 }
 
 function retryLater(started: number): void {
-  const seconds = backoffSeconds(failures, Math.random());
+  const wait = retryDelayMs(failures);
   failures += 1;
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
     if (session === started && inboxNeedsRefresh()) void refreshInbox();
-  }, seconds * 1000);
+  }, wait);
 }
