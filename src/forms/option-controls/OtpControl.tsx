@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { japi } from '../../core/api';
@@ -6,17 +6,16 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { OtpInput } from '../controls/OtpInput';
 import type { OtpInputRecord } from '../option-group';
 import { RESEND_WAIT_SECONDS, resendLabel } from '../option-screen-rules';
-import { errorColor, ErrorText, useStepSubmit, type OptionControlProps } from './shared';
+import { errorColor, ErrorText, usePendingSubmit, type OptionControlProps } from './shared';
 
 const CODE_LENGTH = 6;
 
 /** The one-time password boxes, and a button to have the password sent again. */
 export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
-  const { record, setBusy, advance, backgroundColor, ref } = props;
-  const [pending, setPending] = useState('');
-  const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
-  useImperativeHandle(ref, () => ({ submit }));
+  const { record, backgroundColor } = props;
+  const { setPending, failed, submit } = usePendingSubmit<string>(props, '', (value) =>
+    record.submit(value),
+  );
 
   return (
     <View>
