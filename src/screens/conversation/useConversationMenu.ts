@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { refreshInbox } from '../../chat/inbox';
-import { api } from '../../core/api';
 import { notify } from '../../core/events';
+import { loadProspectProfile } from '../prospect/prospect-profile-loader';
 import { setSkipped } from '../prospect/set-skipped';
 
 // The conversation menu's state: the person's skipped state, asked for when the menu opens, and
@@ -38,9 +38,9 @@ export function useConversationMenu({
   useEffect(() => {
     if (!open || personUuid === undefined) return;
     let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
-      if (current && result.ok && typeof result.json?.is_skipped === 'boolean') {
-        setSkippedState(result.json.is_skipped);
+    void loadProspectProfile(personUuid).then((outcome) => {
+      if (current && outcome.kind === 'found' && typeof outcome.profile?.is_skipped === 'boolean') {
+        setSkippedState(outcome.profile.is_skipped);
       }
     });
     return () => {
