@@ -49,7 +49,6 @@ export interface EventPayloads {
     ethnicity: boolean;
   }>;
   'watch-verification': undefined;
-  'updated-clubs': unknown[];
   'show-color-picker': string;
   'color-picked': string;
   'image-cropper-open': CropperRequest;
