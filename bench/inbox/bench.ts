@@ -15,8 +15,9 @@ import {
   type Conversation,
   type Inbox,
 } from '../../src/chat/inbox';
-import { listen, notify } from '../../src/core/events';
+import { listen } from '../../src/core/events';
 import { inboxPage, type InboxView } from '../../src/screens/inbox/inbox-pages';
+import { publishInbox } from '../../src/chat/current-inbox';
 
 declare global {
   // Read by the chat and API server stand-ins (chat-server-stub.cjs).
@@ -146,14 +147,14 @@ async function main() {
 
     const current = () => {
       const inbox = conversationsToInbox(conversations(size));
-      notify('inbox', inbox);
+      publishInbox(inbox);
       return inbox;
     };
     // What the app root and the tab bar do with every publication.
     let dot = NO_DOT;
     const appListeners = [
-      listen('inbox', (inbox) => void titleFor(unreadCount(inbox as Inbox | null))),
-      listen('inbox', (inbox) => (dot = nextUnreadDot(dot, unreadCount(inbox as Inbox | null)))),
+      listen('inbox', (inbox) => void titleFor(unreadCount(inbox))),
+      listen('inbox', (inbox) => (dot = nextUnreadDot(dot, unreadCount(inbox)))),
     ];
     record(
       'setInboxRecieved from a known chat',
@@ -203,7 +204,7 @@ async function main() {
       ),
     );
   }
-  notify('inbox', null);
+  publishInbox(null);
 
   for (const [label, values] of results) add(label, values);
   const width = Math.max(...rows.map(([label]) => label.length));

@@ -8,7 +8,6 @@ import { conversationsToInbox, newConversation, type Inbox } from '../chat/inbox
 import { login } from '../chat/xmpp';
 import { getReferrerId, setReferrerId } from '../core/app-cells';
 import { API_URL, STATUS_URL } from '../core/config';
-import { notify } from '../core/events';
 import { sessionToken } from '../core/kv';
 import { getSignedInUser, setSignedInUser } from '../core/signed-in-user';
 import { clearSecureStore } from '../core/testing/secure-store-memory';
@@ -17,6 +16,7 @@ import { focusedScreen } from './navigation-state';
 import { MAINTENANCE_NOTICES, UPDATE_NOTICES } from './notices';
 import { STATUS_POLL_MS } from './status';
 import { setWindowTitle } from './title';
+import { publishInbox } from '../chat/current-inbox';
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -350,9 +350,9 @@ describe('the unread dot and the title', () => {
     return conversationsToInbox([...records('chats', chats), ...records('intros', intros)]);
   }
   const dot = () => screen.queryByTestId('unread-dot');
-  const publish = (payload: Inbox | null) => act(() => notify('inbox', payload));
+  const publish = (payload: Inbox | null) => act(() => publishInbox(payload));
 
-  afterEach(() => act(() => notify('inbox', null)));
+  afterEach(() => act(() => publishInbox(null)));
 
   it('follow the unread intros while there are no chats', async () => {
     await startSignedIn();
@@ -383,7 +383,7 @@ describe('the unread dot and the title', () => {
   });
 
   it('pick up the inbox there already is when the tabs appear', async () => {
-    notify('inbox', inbox([false], []));
+    publishInbox(inbox([false], []));
     await startSignedIn();
     expect(dot()).not.toBeNull();
     expect(setWindowTitle).toHaveBeenLastCalledWith('(1) Corvella');

@@ -11,10 +11,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Inbox } from '../chat/inbox';
+import { useInbox } from '../chat/current-inbox';
 import { setReferrerId } from '../core/app-cells';
 import { prepareDigitGrouping } from '../core/digit-grouping';
-import { listen } from '../core/events';
 import { sessionToken } from '../core/kv';
 import { log } from '../core/log';
 import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
@@ -233,8 +232,6 @@ function useAfterFirstScreen(navigationReady: boolean): void {
 
 /** Keeps the window title's unread count in step with the inbox. */
 function useUnreadTitle(): void {
-  useEffect(
-    () => listen('inbox', (inbox) => setWindowTitle(titleFor(unreadCount(inbox as Inbox))), true),
-    [],
-  );
+  const inbox = useInbox();
+  useEffect(() => setWindowTitle(titleFor(unreadCount(inbox))), [inbox]);
 }

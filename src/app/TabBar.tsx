@@ -1,19 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation, type Route } from '@react-navigation/native';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useInbox } from '../chat/current-inbox';
 import type { Inbox } from '../chat/inbox';
 import { ACCENT } from '../core/config';
-import { listen } from '../core/events';
 import { currentPlaceButton, describedBy } from '../widgets/a11y';
 import { HiddenText } from '../widgets/HiddenHeading';
 import { DefaultText } from '../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { QAndADevice } from '../widgets/QAndADevice';
-import { NO_DOT, nextUnreadDot, unreadCount } from './unread';
+import { NO_DOT, nextUnreadDot, unreadCount, type UnreadDot } from './unread';
 
 // The home tabs' bottom bar: an icon above a label for each tab, and the unread dot on the Inbox.
 
@@ -39,18 +39,17 @@ const TAB_ICONS: Readonly<Record<string, Icon>> = {
   Profile: ionicon('person'),
 };
 
-/** Whether the dot shows: it follows every "inbox" payload, including the one there already is. */
+/** Whether the dot shows: it follows every published inbox, including the one there already is. */
 function useUnreadDot(): boolean {
-  const [dot, setDot] = useState(NO_DOT);
-  useEffect(
-    () =>
-      listen(
-        'inbox',
-        (inbox) => setDot((previous) => nextUnreadDot(previous, unreadCount(inbox as Inbox))),
-        true,
-      ),
-    [],
-  );
+  const inbox = useInbox();
+  // The dot depends on the counts before, so each new inbox moves it on once, as it is drawn.
+  const [followed, setFollowed] = useState<{ inbox: Inbox | null; dot: UnreadDot }>(() => ({
+    inbox,
+    dot: nextUnreadDot(NO_DOT, unreadCount(inbox)),
+  }));
+  if (followed.inbox === inbox) return followed.dot.shown;
+  const dot = nextUnreadDot(followed.dot, unreadCount(inbox));
+  setFollowed({ inbox, dot });
   return dot.shown;
 }
 

@@ -1,4 +1,4 @@
-import type { Inbox } from './inbox';
+import type { Inbox } from './inbox-model';
 
 // Apart from the inbox model, so that the window title's count does not bring the chat client
 // into the web's first file.

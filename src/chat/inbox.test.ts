@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { japi, type ApiResult } from '../core/api';
-import { listen, notify } from '../core/events';
+import { listen } from '../core/events';
 import {
   conversationsToInbox,
   emptyInbox,
   forgetInbox,
   getInbox,
   inboxNeedsRefresh,
-  inboxNumber,
-  inboxOrder,
-  inboxSection,
   inboxStats,
   mergeInbox,
   newConversation,
@@ -27,6 +24,7 @@ import {
 } from './inbox';
 import { queryInboxPage } from './inbox-query';
 import { personIdOf } from './message-marks';
+import { publishInbox } from './current-inbox';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 jest.mock('./inbox-query', () => ({ queryInboxPage: jest.fn() }));
@@ -83,7 +81,7 @@ function inboxWith(sections: Partial<Record<'chats' | 'intros' | 'archive', Conv
     list.map((c) => ({ ...c, location: location as ConversationLocation })),
   );
   const inbox = conversationsToInbox(all);
-  notify('inbox', inbox);
+  publishInbox(inbox);
   return inbox;
 }
 
@@ -107,7 +105,7 @@ beforeEach(async () => {
   stopListening = [
     listen('inbox', (payload) => {
       events.push('inbox');
-      publications.push(payload as Inbox | null);
+      publications.push(payload);
     }),
   ];
   for (let n = 1; n <= 9; n++) {
@@ -564,27 +562,5 @@ describe('a person the API server does not know', () => {
     await setInboxRecieved(uuid(7), 'now known');
     expect(mockJapi).toHaveBeenCalledTimes(2);
     expect(names(getInbox())).toEqual({ chats: [], intros: [7], archive: [] });
-  });
-});
-
-describe('inbox display choices', () => {
-  it.each([
-    ['1', 1],
-    ['0', 0],
-    ['3 apples', 3],
-    ['12x', 12],
-    ['apples', 0],
-    ['', 0],
-    [null, 0],
-  ])('reads the stored text %p as %p', async (stored, expected) => {
-    if (stored !== null) await AsyncStorage.setItem('inbox_order', stored);
-    expect(await inboxNumber('inbox_order')).toBe(expected);
-  });
-
-  it('stores each choice under its own key and reads it back', async () => {
-    expect(await inboxSection(1)).toBe(1);
-    expect(await inboxOrder()).toBe(0);
-    expect(await AsyncStorage.getItem('inbox_section')).toBe('1');
-    expect(await inboxSection()).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 import { japi } from '../core/api';
-import { listen, notify } from '../core/events';
+import { listen } from '../core/events';
 import { conversationsToInbox, newConversation } from './inbox';
 import { markMessageFrom, markMessageTo } from './message-marks';
+import { publishInbox } from './current-inbox';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 jest.mock('./inbox-query', () => ({ queryInboxPage: jest.fn() }));
@@ -16,8 +17,7 @@ let stops: (() => void)[];
 beforeEach(() => {
   mockJapi.mockReset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  notify(
-    'inbox',
+  publishInbox(
     conversationsToInbox([{ ...newConversation(KNOWN), personId: 5, location: 'archive' }]),
   );
   marks = [];

@@ -3,7 +3,7 @@ import { EventEmitter } from 'events';
 
 import { japi } from '../core/api';
 import { CHAT_URL } from '../core/config';
-import { lastPayload, listen, notify } from '../core/events';
+import { lastPayload, listen } from '../core/events';
 import { deviceId } from '../core/kv';
 import { setSignedInUser } from '../core/signed-in-user';
 import { frames } from './connection';
@@ -27,6 +27,7 @@ import {
   setPushRegistrar,
   type MessageRecord,
 } from './xmpp';
+import { publishInbox } from './current-inbox';
 
 jest.mock('@xmpp/client', () => ({
   xml: jest.requireActual('@xmpp/client').xml,
@@ -146,7 +147,7 @@ beforeEach(() => {
   setPushRegistrar(pushRegistrar);
   pushRegistrar.mockReset();
   // An inbox exists, so that coming online starts no refresh unless a test clears it.
-  notify('inbox', conversationsToInbox([]));
+  publishInbox(conversationsToInbox([]));
   recorded = [];
   stop = [];
 });
@@ -197,14 +198,14 @@ describe('login', () => {
   });
 
   it('starts a full inbox refresh when there is no inbox yet', async () => {
-    notify('inbox', null);
+    publishInbox(null);
     const fake = await connect();
     const [iq] = fake.sentNamed('iq');
     expect(iq.getChildElements()[0].getName()).toBe('inbox');
   });
 
   it('asks again on the next online event when a server without the inbox query refused it', async () => {
-    notify('inbox', null);
+    publishInbox(null);
     const fake = await connect();
     const inboxQueries = () =>
       fake.sentNamed('iq').filter((iq) => iq.getChildElements()[0].getName() === 'inbox');
@@ -261,7 +262,7 @@ describe('a new session on a server with stream management', () => {
   /** Comes online as the library does: features, bind, "online", then the enable request. */
   async function connectAwaitingEnable() {
     record('xmpp-is-online');
-    notify('inbox', null);
+    publishInbox(null);
     return connect((fake) => {
       fake.start = async function (this: FakeClient) {
         this.socket = new EventEmitter();
@@ -396,7 +397,7 @@ describe('sendMessage', () => {
   });
 
   it('records a delivered message in the inbox and marks the person by UUID and by id', async () => {
-    notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
+    publishInbox(conversationsToInbox([chat(42, { location: 'intros' })]));
     const fake = await connect();
     record(`message-to-${YOU}`);
     record('message-to-42');
@@ -409,7 +410,7 @@ describe('sendMessage', () => {
   });
 
   it('gives "sent" for a delivered message even when an inbox listener throws', async () => {
-    notify('inbox', conversationsToInbox([chat(42)]));
+    publishInbox(conversationsToInbox([chat(42)]));
     const fake = await connect();
     stop.push(
       listen('inbox', () => {
@@ -423,7 +424,7 @@ describe('sendMessage', () => {
   });
 
   it('leaves the inbox alone when the message was not delivered', async () => {
-    notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
+    publishInbox(conversationsToInbox([chat(42, { location: 'intros' })]));
     const fake = await connect();
     const sending = sendMessage(YOU, 'same old intro', true);
     fake.receive(`<crv_message_not_unique id="${lastSentMessage(fake).attrs.id}"/>`);
@@ -450,7 +451,7 @@ describe('sendMessage', () => {
   });
 
   it('gives "timeout" after 30 s, stops watching, and drops a late verdict', async () => {
-    notify('inbox', conversationsToInbox([chat(42, { location: 'intros' })]));
+    publishInbox(conversationsToInbox([chat(42, { location: 'intros' })]));
     const fake = await connect();
     const watchers = frames.size;
     let outcome: string | undefined;
@@ -593,7 +594,7 @@ const incoming = (from: string, extra = '') =>
 
 describe('receiving', () => {
   it('records every incoming message in the inbox and marks the sender by id', async () => {
-    notify('inbox', conversationsToInbox([chat(42)]));
+    publishInbox(conversationsToInbox([chat(42)]));
     const fake = await connect();
     record('message-from-42');
     fake.receive(incoming(YOU));
@@ -606,7 +607,7 @@ describe('receiving', () => {
   });
 
   it("hands a conversation screen its person's messages, marked displayed", async () => {
-    notify('inbox', conversationsToInbox([chat(42)]));
+    publishInbox(conversationsToInbox([chat(42)]));
     const fake = await connect();
     const received: MessageRecord[] = [];
     stop.push(onReceiveMessage((m) => received.push(m), YOU)!);
@@ -801,7 +802,7 @@ describe('logout', () => {
     old.stop.mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
     const leaving = logout();
     await flush();
-    notify('inbox', null);
+    publishInbox(null);
     const fresh = new FakeClient();
     mockMakeClient.mockReturnValueOnce(fresh);
     await login(OTHER, 'other-token');
@@ -816,7 +817,7 @@ describe('logout', () => {
   });
 
   it('leaves no inbox refresh behind for the next session to retry for ever', async () => {
-    notify('inbox', null);
+    publishInbox(null);
     await connect();
     // Asked for again while the first refresh waits: it would run once that one ends.
     void refreshInbox();
@@ -918,7 +919,7 @@ describe('on a standard server, which names none of our extensions', () => {
   );
 
   it('takes a message that stream management acknowledged as "sent", recorded in the inbox', async () => {
-    notify('inbox', conversationsToInbox([chat(42)]));
+    publishInbox(conversationsToInbox([chat(42)]));
     const fake = await connect((f) => {
       standard(f);
       withStreamManagement(f);

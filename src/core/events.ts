@@ -26,9 +26,12 @@ export interface CropperRequest {
 
 export type ImageCroppedEventName = `image-cropped-${string}`;
 
-/** Payloads of the fixed event names. Names built from ids come from the helpers below. */
+/**
+ * Payloads of the fixed event names. Names built from ids come from the helpers below. An event
+ * whose payload is a record of a higher layer is added by the module that publishes it, through
+ * declaration merging (`declare module '…/core/events'`), as the chat does for "inbox".
+ */
 export interface EventPayloads {
-  inbox: unknown; // the inbox record, or null; typed by the inbox model
   'xmpp-is-online': boolean;
   'stream-error': undefined;
   'open-report-modal': {
@@ -46,7 +49,6 @@ export interface EventPayloads {
     ethnicity: boolean;
   }>;
   'watch-verification': undefined;
-  'updated-clubs': unknown[];
   'show-color-picker': string;
   'color-picked': string;
   'image-cropper-open': CropperRequest;

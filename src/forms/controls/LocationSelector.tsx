@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,7 @@ import { japi } from '../../core/api';
 import { ACCENT, GREY_TEXT } from '../../core/config';
 import { announce } from '../../widgets/announce';
 import { DefaultText } from '../../widgets/DefaultText';
+import { useDebouncedSearch } from '../../widgets/use-debounced-search';
 import { DefaultTextInput } from './DefaultTextInput';
 
 export const LOCATION_SEARCH_DELAY_MS = 500;
@@ -41,6 +42,12 @@ function suggestionsIn(json: unknown): string[] {
   return Array.isArray(json) ? json.filter((item): item is string => typeof item === 'string') : [];
 }
 
+/** The locations the server suggests for a text; none when it cannot answer. */
+async function searchLocations(query: string): Promise<string[]> {
+  const result = await japi('GET', `/search-locations?q=${encodeURIComponent(query)}`);
+  return result.ok ? suggestionsIn(result.json) : [];
+}
+
 /** A location field whose suggestions come from the server half a second after typing stops. */
 export function LocationSelector({
   onChangeText,
@@ -50,45 +57,28 @@ export function LocationSelector({
 }: LocationSelectorProps) {
   const [text, setText] = useState(currentValue ?? '');
   const [open, setOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const { height } = useWindowDimensions();
   useImperativeHandle(ref, () => ({ closeSuggestions: () => setOpen(false) }));
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Counts changes of the text: only the answer for the latest text may be shown, so an answer
-  // for an older text is dropped even while the newer search is still waiting for its turn.
-  const latestText = useRef(0);
-
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      latestText.current = -1;
+  const { searching, search, cancel } = useDebouncedSearch(
+    searchLocations,
+    (found: string[]) => {
+      setSuggestions(found);
+      // The list opens under the field without taking the focus: say what came.
+      announce(suggestionsAnnouncement(found.length));
     },
-    [],
+    LOCATION_SEARCH_DELAY_MS,
   );
-
-  const search = async (query: string, textNumber: number) => {
-    const result = await japi('GET', `/search-locations?q=${encodeURIComponent(query)}`);
-    if (textNumber !== latestText.current) return;
-    const found = result.ok ? suggestionsIn(result.json) : [];
-    setSuggestions(found);
-    setSearching(false);
-    // The list opens under the field without taking the focus: say what came.
-    announce(suggestionsAnnouncement(found.length));
-  };
 
   const change = (next: string) => {
     onChangeText?.(next);
     setText(next);
-    setSearching(true);
     setOpen(true);
-    clearTimeout(timer.current);
-    const textNumber = ++latestText.current;
-    timer.current = setTimeout(() => void search(next, textNumber), LOCATION_SEARCH_DELAY_MS);
+    search(next);
   };
 
   const pick = (location: string) => {
-    latestText.current += 1;
+    cancel();
     setOpen(false);
     onChangeText?.(location);
     setText(location);

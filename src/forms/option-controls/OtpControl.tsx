@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { japi } from '../../core/api';
@@ -10,7 +10,7 @@ import {
   errorColor,
   ErrorText,
   useErrorTie,
-  useStepSubmit,
+  usePendingSubmit,
   type OptionControlProps,
 } from './shared';
 
@@ -19,11 +19,10 @@ const CODE_ERROR_TEXT = 'Incorrect code. Try Again.';
 
 /** The one-time password boxes, and a button to have the password sent again. */
 export function OtpControl(props: OptionControlProps<OtpInputRecord>) {
-  const { record, setBusy, advance, backgroundColor, ref } = props;
-  const [pending, setPending] = useState('');
-  const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
-  useImperativeHandle(ref, () => ({ submit }));
+  const { record, backgroundColor } = props;
+  const { setPending, failed, submit } = usePendingSubmit<string>(props, '', (value) =>
+    record.submit(value),
+  );
   const tie = useErrorTie(CODE_ERROR_TEXT, failed);
 
   return (

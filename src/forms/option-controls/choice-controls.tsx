@@ -13,17 +13,19 @@ import {
   ErrorText,
   SaveFailedText,
   themedErrorColor,
+  usePendingSubmit,
   useStepSubmit,
   type OptionControlProps,
 } from './shared';
 
 /** One button per choice; the held value's button starts selected. */
 export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
-  const { record, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } = props;
-  const [pending, setPending] = useState(record.currentValue ?? '');
-  const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
-  useImperativeHandle(ref, () => ({ submit }));
+  const { record, busy, showSkipButton, theme, backgroundColor } = props;
+  const { pending, setPending, failed, submit } = usePendingSubmit(
+    props,
+    record.currentValue ?? '',
+    (value) => record.submit(value),
+  );
 
   return (
     <View>
@@ -40,12 +42,12 @@ export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
 
 /** A labelled slider; the no-limit maximum is sent as null. */
 export function SliderControl(props: OptionControlProps<SliderInput>) {
-  const { record, group, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } =
-    props;
-  const [pending, setPending] = useState(record.currentValue ?? record.defaultValue);
-  const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(sliderSubmitValue(record, pending)));
-  useImperativeHandle(ref, () => ({ submit }));
+  const { record, group, busy, showSkipButton, theme, backgroundColor } = props;
+  const { pending, setPending, failed, submit } = usePendingSubmit(
+    props,
+    record.currentValue ?? record.defaultValue,
+    (value) => record.submit(sliderSubmitValue(record, value)),
+  );
 
   return (
     <View>

@@ -1,4 +1,4 @@
-import { useCallback, useId, useState, type Ref } from 'react';
+import { useCallback, useId, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { ERROR_RED } from '../../core/config';
@@ -85,6 +85,23 @@ export function useStepSubmit(setBusy: (busy: boolean) => void, advance: () => v
 export function useErrorTie(text: string | undefined, visible: boolean) {
   const id = useId();
   return { id, field: describedBy(id, visible ? text : undefined) };
+}
+
+/**
+ * The setup of a control that holds one pending answer until it is sent: the answer, the submit
+ * the option screen calls (which `send`s the answer as `useStepSubmit` runs it), and whether the
+ * last one was refused.
+ */
+export function usePendingSubmit<V>(
+  { setBusy, advance, ref }: Pick<OptionControlProps<unknown>, 'setBusy' | 'advance' | 'ref'>,
+  initial: V,
+  send: (pending: V) => Promise<boolean>,
+) {
+  const [pending, setPending] = useState(initial);
+  const { failed, run } = useStepSubmit(setBusy, advance);
+  const submit = () => run(() => send(pending));
+  useImperativeHandle(ref, () => ({ submit }));
+  return { pending, setPending, failed, submit };
 }
 
 export function ErrorText({

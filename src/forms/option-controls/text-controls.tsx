@@ -22,6 +22,7 @@ import {
   SaveFailedText,
   themedBodyColor,
   useErrorTie,
+  usePendingSubmit,
   useStepSubmit,
   type OptionControlProps,
 } from './shared';
@@ -31,11 +32,10 @@ const LOCATION_ERROR_TEXT = 'Never heard of it! Try again?';
 
 /** The first name, offered to the device's autofill. */
 export function GivenNameControl(props: OptionControlProps<GivenNameInput>) {
-  const { record, setBusy, advance, backgroundColor, ref } = props;
-  const [pending, setPending] = useState('');
-  const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
-  useImperativeHandle(ref, () => ({ submit }));
+  const { record, backgroundColor } = props;
+  const { setPending, failed, submit } = usePendingSubmit<string>(props, '', (value) =>
+    record.submit(value),
+  );
   const tie = useErrorTie(NAME_ERROR_TEXT, failed);
 
   return (
@@ -79,16 +79,17 @@ export function DateControl(props: OptionControlProps<DateInput>) {
 
 /** A place, with suggestions from the server. */
 export function LocationControl(props: OptionControlProps<LocationSelectorInput>) {
-  const { record, busy, setBusy, advance, showSkipButton, theme, backgroundColor, ref } = props;
-  const [pending, setPending] = useState(record.currentValue ?? '');
-  const { failed, run } = useStepSubmit(setBusy, advance);
+  const { record, busy, showSkipButton, theme, backgroundColor } = props;
   const selector = useRef<LocationSelectorHandle>(null);
-  const submit = () => {
-    // The panel lies over the error text: sending closes it, so a refusal is seen.
-    selector.current?.closeSuggestions();
-    return run(() => record.submit(pending));
-  };
-  useImperativeHandle(ref, () => ({ submit }));
+  const { setPending, failed, submit } = usePendingSubmit(
+    props,
+    record.currentValue ?? '',
+    (value) => {
+      // The panel lies over the error text: sending closes it, so a refusal is seen.
+      selector.current?.closeSuggestions();
+      return record.submit(value);
+    },
+  );
   const tie = useErrorTie(LOCATION_ERROR_TEXT, failed);
 
   return (
@@ -112,11 +113,10 @@ export function LocationControl(props: OptionControlProps<LocationSelectorInput>
 
 /** A few lines of free text. */
 export function TextLongControl(props: OptionControlProps<TextLongInput>) {
-  const { record, group, setBusy, advance, backgroundColor, ref } = props;
-  const [pending, setPending] = useState('');
-  const { failed, run } = useStepSubmit(setBusy, advance);
-  const submit = () => run(() => record.submit(pending));
-  useImperativeHandle(ref, () => ({ submit }));
+  const { record, group, backgroundColor } = props;
+  const { setPending, failed, submit } = usePendingSubmit<string>(props, '', (value) =>
+    record.submit(value),
+  );
   const tie = useErrorTie(record.invalidMsg, failed);
 
   return (

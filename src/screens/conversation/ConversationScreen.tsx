@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useId, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,11 +15,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { refreshInbox } from '../../chat/inbox';
 import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
-import { api } from '../../core/api';
 import { ACCENT, ERROR_RED } from '../../core/config';
-import { listen, notify, skipProfileEvent } from '../../core/events';
+import { listen, skipProfileEvent } from '../../core/events';
 import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { HiddenHeading } from '../../widgets/HiddenHeading';
@@ -28,11 +26,11 @@ import { usePopupFocus } from '../../widgets/popup-focus';
 import { imageUrl } from '../../widgets/image-url';
 import { Notice } from '../../widgets/Notice';
 import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
-import { setSkipped } from '../prospect/set-skipped';
 import { Menu } from './Menu';
 import { SpeechBubble } from './SpeechBubble';
 import { TextInputWithButton } from './TextInputWithButton';
 import { useConversation } from './useConversation';
+import { useConversationMenu } from './useConversationMenu';
 import { usePersonDetails } from '../prospect/usePersonDetails';
 
 /** What opens a conversation; everything is optional. */
@@ -257,81 +255,6 @@ function keysOf(messages: readonly MessageRecord[] | null): string[] {
     seen.add(m.id);
     return key;
   });
-}
-
-function useConversationMenu({
-  personId,
-  personUuid,
-  name,
-  leave,
-}: {
-  personId?: number;
-  personUuid?: string;
-  name?: string;
-  leave: () => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const [skipped, setSkippedState] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
-  // A skip or undo retries until the server answers; closing the menu must not allow a second.
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  // The rows work only once the skipped state is known and the person can be named.
-  const ready = skipped !== null && !!name && personId !== undefined && personUuid !== undefined;
-
-  useEffect(() => {
-    if (!open || personUuid === undefined) return;
-    let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
-      if (current && result.ok && typeof result.json?.is_skipped === 'boolean') {
-        setSkippedState(result.json.is_skipped);
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, [open, personUuid]);
-
-  const toggle = () => {
-    setOpen((wasOpen) => !wasOpen);
-    // A refused request's spinner goes with the menu; one still on its way shows again.
-    if (!inFlight.current) setBusy(false);
-  };
-
-  const setSkip = async (skip: boolean) => {
-    if (!ready || inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    const accepted = await setSkipped(personId!, personUuid!, skip);
-    inFlight.current = false;
-    // A refusal leaves the spinner over the menu; closing the menu takes it away.
-    if (!accepted || !mounted.current) return;
-    setSkippedState(skip);
-    setBusy(false);
-    setOpen(false);
-    if (skip) leave();
-    else void refreshInbox();
-  };
-
-  const report = () => {
-    if (!ready) return;
-    setOpen(false);
-    notify('open-report-modal', {
-      name: name!,
-      personId: personId!,
-      personUuid: personUuid!,
-      context: 'Conversation Screen',
-    });
-  };
-
-  return { open, ready, skipped, busy, toggle, setSkip, report };
 }
 
 function StartOfConversation({

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { conversationsToInbox, type Conversation } from '../../chat/inbox';
-import { lastPayload, notify, skipProfileEvent } from '../../core/events';
+import { notify, skipProfileEvent } from '../../core/events';
 import { storeKv } from '../../core/kv';
 import { queryInboxPage } from '../../chat/inbox-query';
 import { CHATS_EMPTY_TEXT, INTROS_EMPTY_TEXT } from './inbox-pages';
 import { InboxScreen } from './InboxScreen';
+import { publishInbox, getInbox } from '../../chat/current-inbox';
 
 jest.mock('../../chat/inbox-query', () => ({ queryInboxPage: jest.fn() }));
 const mockQuery = jest.mocked(queryInboxPage);
@@ -42,7 +43,7 @@ async function openInbox() {
 }
 
 const publish = (records: Conversation[]) =>
-  act(async () => notify('inbox', conversationsToInbox(records)));
+  act(async () => publishInbox(conversationsToInbox(records)));
 const press = (text: string | RegExp) => act(async () => fireEvent.press(screen.getByText(text)));
 const reachEnd = () => act(async () => fireEvent(screen.getByTestId('inbox-list'), 'onEndReached'));
 /**
@@ -60,7 +61,7 @@ async function names(pattern = /^Person \d+$/) {
 }
 
 beforeEach(async () => {
-  notify('inbox', null);
+  publishInbox(null);
   await storeKv('inbox_section', null);
   await storeKv('inbox_order', null);
 });
@@ -181,7 +182,7 @@ describe('a new inbox while rows are shown', () => {
     expect(shown()).toBe(30);
 
     const newcomer = conversation({ lastMessageTimestamp: new Date(2025, 0, 1) });
-    act(() => notify('inbox', conversationsToInbox([...chats, newcomer])));
+    act(() => publishInbox(conversationsToInbox([...chats, newcomer])));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(shown()).toBe(30);
     await act(async () => {});
@@ -193,7 +194,7 @@ describe('a new inbox while rows are shown', () => {
 
 describe('an inbox that could not be loaded', () => {
   const incomplete = (records: Conversation[]) =>
-    act(async () => notify('inbox', { ...conversationsToInbox(records), incomplete: true }));
+    act(async () => publishInbox({ ...conversationsToInbox(records), incomplete: true }));
 
   it('says so in place of "no conversations", and tries again when asked', async () => {
     mockQuery.mockResolvedValue([]);
@@ -267,11 +268,7 @@ describe('inbox rows', () => {
 
     await act(async () => notify(skipProfileEvent(skipped.personId)));
     expect(await names()).not.toContain(skipped.name);
-    await waitFor(() =>
-      expect(
-        (lastPayload('inbox') as ReturnType<typeof conversationsToInbox>).archive.conversations,
-      ).toEqual([skipped]),
-    );
+    await waitFor(() => expect(getInbox()?.archive.conversations).toEqual([skipped]));
     await act(async () => fireEvent.press(screen.getByLabelText('Show the archive')));
     expect(await names()).toEqual([skipped.name]);
   });

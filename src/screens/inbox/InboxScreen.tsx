@@ -7,11 +7,11 @@ import {
   inboxSection,
   inboxStats,
   refreshInbox,
+  useInbox,
   type Conversation,
   type Inbox,
 } from '../../chat/inbox';
 import { ACCENT } from '../../core/config';
-import { listen } from '../../core/events';
 import { log } from '../../core/log';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
@@ -161,16 +161,6 @@ export function InboxScreen({ navigation }: NativeStackScreenProps<InboxStackPar
       )}
     </View>
   );
-}
-
-/** The current inbox: the last "inbox" payload, null while there is none. */
-function useInbox(): Inbox | null {
-  const [inbox, setInbox] = useState<Inbox | null>(null);
-  useEffect(
-    () => listen('inbox', (payload) => setInbox((payload as Inbox | null) ?? null), true),
-    [],
-  );
-  return inbox;
 }
 
 /**

@@ -14,6 +14,7 @@ import { notify } from '../../core/events';
 import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
+import { useDebouncedSearch } from '../../widgets/use-debounced-search';
 import { Club as ClubPill } from '../prospect/chips';
 import {
   answered,
@@ -57,37 +58,25 @@ export function ClubSelector({ selectedClubs = [], onBack }: ClubSelectorProps) 
     notify('updated-clubs', shown);
   };
   const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
   const [refusal, setRefusal] = useState('');
-  const latestQuery = useRef(0);
+  const { searching, search, cancel } = useDebouncedSearch(
+    (text) => searchClubs(normaliseClubQuery(text)),
+    (found) => update((current) => withResults(current, found)),
+    CLUB_SEARCH_DEBOUNCE_MS,
+  );
   const lists = { selected: shownClubs(selection), results: shownResults(selection) };
   const atQuota = isAtClubQuota(lists.selected);
 
-  useEffect(() => {
-    if (!searching) return;
-    const generation = latestQuery.current;
-    const timer = setTimeout(async () => {
-      const found = await searchClubs(normaliseClubQuery(query));
-      // An older search answering late never replaces a newer one.
-      if (generation !== latestQuery.current) return;
-      update((current) => withResults(current, found));
-      setSearching(false);
-    }, CLUB_SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [query, searching]);
-
   const type = (text: string) => {
-    latestQuery.current += 1;
     setQuery(text);
     update((current) => withResults(current, []));
-    setSearching(true);
+    search(text);
   };
 
   // The results stay for the next search to replace; a search still waiting is dropped.
   const clear = () => {
-    latestQuery.current += 1;
     setQuery('');
-    setSearching(false);
+    cancel();
   };
 
   // The change shows at once; a refusal takes back that change alone and says why.

@@ -4,6 +4,13 @@ import type { Club } from './profile-info';
 // The rules of the club selector: the query as the server expects it, the quota, and moving a
 // club between the user's clubs and the search results.
 
+declare module '../../core/events' {
+  interface EventPayloads {
+    /** The user's clubs as shown, after each join or leave and each refusal that undid one. */
+    'updated-clubs': Club[];
+  }
+}
+
 export const CLUB_QUOTA = 25;
 
 /** Trims, makes runs of white space single and typographic quotes plain. */

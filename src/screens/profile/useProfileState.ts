@@ -20,7 +20,6 @@ import {
   applyVerificationUpdate,
   fillFromProfile,
   profilePhotosInput,
-  type Club,
   type ProfileInfo,
 } from './profile-info';
 import type { ProfileForm } from './profile-forms';
@@ -75,7 +74,7 @@ export function useProfileState(): ProfileState {
     if (!info) return;
     const stops = [
       listen('updated-clubs', (clubs) => {
-        info.clubs = clubs as Club[];
+        info.clubs = clubs;
         redraw();
       }),
       listen('updated-verification', (update) => {

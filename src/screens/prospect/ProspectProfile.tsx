@@ -4,7 +4,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
 import { listen, skipProfileEvent } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -19,6 +18,7 @@ import { BlockButton, IntroButton, SeeQAndAButton, SkipButton } from './buttons'
 import { Basics, Clubs } from './chips';
 import { FloatingBackButton } from './FloatingBackButton';
 import { basicChips, type ProspectProfile as Profile } from './profile';
+import { loadProspectProfile } from './prospect-profile-loader';
 
 export interface ProspectProfileRouteParams extends Omit<ProspectProfileParams, 'personId'> {
   /** Absent when opened by an address, which names the person by UUID alone. */
@@ -66,10 +66,10 @@ export function ProspectProfile({ navigation, route }: Props) {
 
   useEffect(() => {
     let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
+    void loadProspectProfile(personUuid).then((outcome) => {
       if (!current) return;
-      if (result.ok) setLoaded({ personUuid, profile: result.json as Profile });
-      else if (result.clientError) setLoaded({ personUuid, unavailable: true });
+      if (outcome.kind === 'found') setLoaded({ personUuid, profile: outcome.profile });
+      else if (outcome.kind === 'unavailable') setLoaded({ personUuid, unavailable: true });
     });
     return () => {
       current = false;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { api } from '../../core/api';
+import type { ProspectProfile } from './profile';
+import { loadProspectProfile } from './prospect-profile-loader';
 
 /** What a screen shows of a person besides their UUID; every field may be missing. */
 export interface PersonDetails {
@@ -26,12 +27,11 @@ export function usePersonDetails<P extends PersonDetails>(params: P): P & Person
   useEffect(() => {
     if (!needed) return;
     let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
+    void loadProspectProfile(personUuid).then((outcome) => {
       if (!current) return;
-      const profile = result.json as
-        | { person_id?: unknown; name?: unknown; photo_uuids?: unknown; photo_blurhashes?: unknown }
-        | undefined;
-      if (result.ok && typeof profile?.person_id === 'number' && typeof profile.name === 'string') {
+      const profile: Partial<Record<keyof ProspectProfile, unknown>> | undefined =
+        outcome.kind === 'found' ? outcome.profile : undefined;
+      if (typeof profile?.person_id === 'number' && typeof profile.name === 'string') {
         const photos = Array.isArray(profile.photo_uuids) ? profile.photo_uuids : [];
         const hashes = Array.isArray(profile.photo_blurhashes) ? profile.photo_blurhashes : [];
         setFound({
@@ -43,7 +43,7 @@ export function usePersonDetails<P extends PersonDetails>(params: P): P & Person
             imageBlurhash: typeof hashes[0] === 'string' ? hashes[0] : null,
           },
         });
-      } else if (result.clientError) {
+      } else if (outcome.kind === 'unavailable') {
         setFound({ personUuid, details: { isAvailableUser: false } });
       }
     });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACCENT } from '../../core/config';
@@ -7,6 +7,7 @@ import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { SearchQuizCard } from '../qa/SearchQuizCard';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Notice } from '../../widgets/Notice';
+import { useDebouncedSearch } from '../../widgets/use-debounced-search';
 import { useSearchFilters } from './search-filter-context';
 import { fetchQuestionSearch, type AnswerFilter } from './search-filters';
 import type { SearchFilterStackParams } from './SearchFilterScreen';
@@ -21,28 +22,21 @@ export function QAndAFilterScreen({ navigation }: Props) {
   const { answers, setAnswers } = useSearchFilters();
   const [text, setText] = useState('');
   const [results, setResults] = useState<AnswerFilter[]>();
-  const [searching, setSearching] = useState(false);
-  // Each change makes the searches for older texts stale, whenever their answers arrive.
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const generation = latest.current;
-    if (!searching) return;
-    const timer = setTimeout(async () => {
-      const found = await fetchQuestionSearch(text);
-      if (generation !== latest.current) return;
-      setResults(found);
-      setSearching(false);
-    }, QUESTION_SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [text, searching]);
+  const { searching, search, cancel } = useDebouncedSearch(
+    fetchQuestionSearch,
+    setResults,
+    QUESTION_SEARCH_DEBOUNCE_MS,
+  );
 
   const change = (next: string) => {
-    latest.current += 1;
     setText(next);
     // An empty field shows the user's own filters, which need no search.
-    setSearching(next !== '');
-    if (next !== '') setResults(undefined);
+    if (next === '') {
+      cancel();
+    } else {
+      setResults(undefined);
+      search(next);
+    }
   };
 
   // A saved answer hands back the server's whole list, which the filter page counts too.
