@@ -216,7 +216,11 @@ it('answers the top card with the arrow keys, as heard, and sends a message with
     1,
     'messages sent with Enter',
   );
-  await expect(field.inputValue()).resolves.toBe('');
   // Each message says who wrote it.
   await page.getByRole('button', { name: `You: ${body}` }).waitFor();
+  // The field empties once the send is through, which may come after the server stored it.
+  await page.waitForFunction(
+    (el) => (el as HTMLTextAreaElement | null)?.value === '',
+    await field.elementHandle(),
+  );
 });
