@@ -1,9 +1,7 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { registerApi } from './api';
 import { registerDevRoutes } from './api/dev';
@@ -14,6 +12,7 @@ import { registerImages } from './images';
 import { setMailPrinter, type MailPrinter } from './mailbox';
 import { seedIfEmpty, type SeedSize } from './seed';
 import { registerStatus, type StatusDocument } from './status';
+import { registerWeb } from './web';
 
 export const API_PREFIX = '/api';
 export const CHAT_PATH = '/chat';
@@ -94,21 +93,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerImages(app, db);
   await app.register(async (api) => registerApi(api, db), { prefix: API_PREFIX });
 
-  const webRoot =
-    options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot;
-  const servesWeb = Boolean(webRoot && existsSync(join(webRoot, 'index.html')));
-  if (webRoot && servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    // A single-page app: unknown paths such as a shared "/me/{id}" link get the page itself.
-    if (
-      servesWeb &&
-      req.method === 'GET' &&
-      !req.url.startsWith(API_PREFIX) &&
-      !req.url.startsWith('/images/')
-    ) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ error: 'Not found' });
+  registerWeb(app, {
+    root: options.webRoot === undefined ? resolve(__dirname, '../../dist') : options.webRoot,
+    notAppPrefixes: [API_PREFIX, '/images/'],
   });
 
   await app.listen({ port: options.port ?? 0, host });
