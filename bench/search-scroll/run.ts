@@ -45,12 +45,15 @@ async function scrollOnce(browser: Browser, origin: string, token: string): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   }
   let results = 0;
+  let ended = false;
   page.on('response', (response) => {
     if (!new URL(response.url()).pathname.endsWith('/search')) return;
     response
       .json()
       .then((people: unknown) => {
-        if (Array.isArray(people)) results += people.length;
+        if (!Array.isArray(people)) return;
+        results += people.length;
+        ended ||= people.length === 0;
       })
       .catch(() => {});
   });
@@ -68,9 +71,9 @@ async function scrollOnce(browser: Browser, origin: string, token: string): Prom
     const tick = (t) => { window.frameTimes.push(t); requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
-  const end = page.getByText('No more matches to show');
   let steps = 0;
-  while (results < RESULTS && steps < 2000 && !(await end.isVisible())) {
+  // Nothing else runs in the page meanwhile: the end is known from the server's empty page.
+  while (results < RESULTS && steps < 2000 && !ended) {
     await page.mouse.wheel(0, 420);
     await page.waitForTimeout(30);
     steps++;
