@@ -67,13 +67,21 @@ async function render() {
 /** The page's sections as a fresh render gives them. */
 export async function coverSections() {
   const { html, css } = await render();
+  // The picture's class names are its own: the rules that the live page adds as it draws itself
+  // then match nothing in the picture, which the browser would otherwise style again each time.
   const style = css
     // The app's own style sheet is made by the app; this one goes with the cover.
-    .replace('id="react-native-stylesheet"', 'id="welcome-cover-style"');
+    .replace('id="react-native-stylesheet"', 'id="welcome-cover-style"')
+    .replace(/\.(r|css)-/g, '.cover-$1-');
+  const classes = (attribute) =>
+    attribute.replace(
+      /class="([^"]*)"/g,
+      (_, names) => `class="${names.replace(/(^|\s)(r|css)-/g, '$1cover-$2-')}"`,
+    );
   const picture =
     '<div id="welcome-cover" inert aria-hidden="true">' +
     // A picture: nothing in it takes the focus, not even for a moment.
-    html.replace(/ autofocus=""/g, '').replace(/ tabindex="0"/g, '') +
+    classes(html.replace(/ autofocus=""/g, '').replace(/ tabindex="0"/g, '')) +
     '</div>';
   return { styles: style, picture };
 }
@@ -116,7 +124,9 @@ if (args.includes('--check')) {
   });
   if (stale.length > 0) {
     for (const [name] of stale)
-      console.error(`The welcome cover's ${name} in ${pagePath} are not what the welcome page draws`);
+      console.error(
+        `The welcome cover's ${name} in ${pagePath} are not what the welcome page draws`,
+      );
     console.error('Run `npm run cover:web` to write them again.');
     process.exit(1);
   }
