@@ -170,7 +170,10 @@ const WATCH_START = `
     document.addEventListener('pointerdown', (event) => {
       const t = event.target;
       if (window.bench.interactive === undefined && t instanceof HTMLInputElement &&
-          !t.closest('#launch-cover')) window.bench.interactive = performance.now();
+          !t.closest('#launch-cover')) {
+        window.bench.interactive = performance.now();
+        if (window.benchReached) window.benchReached();
+      }
     }, true);
     const gone = () => {
       if (window.bench.coverGone !== undefined) return;
@@ -235,14 +238,16 @@ async function measureOurs(
   await throttle(page, c);
   if (!fieldCentre) fieldCentre = await findFieldCentre(browser, url);
   const centre = fieldCentre;
+  // The page says when a tap got through, so that nothing else is asked of it meanwhile.
+  let reached = false;
+  await page.exposeFunction('benchReached', () => {
+    reached = true;
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  // Taps one after another from the start, as an impatient person's.
-  for (let i = 0; tapping && i < 5000; i++) {
-    const reached = await page
-      .evaluate('window.bench !== undefined && window.bench.interactive !== undefined')
-      .catch(() => false);
-    if (reached) break;
-    await page.touchscreen.tap(centre.x, centre.y);
+  // A tap every 10 ms from the start, as an impatient person's.
+  for (let i = 0; tapping && !reached && i < 5000; i++) {
+    await page.touchscreen.tap(centre.x, centre.y).catch(() => {});
+    await new Promise((done) => setTimeout(done, 10));
   }
   await page.waitForFunction('window.bench.coverGone !== undefined', null, { timeout: 60000 });
   // The live page's own paints, if any is larger than the cover's.
