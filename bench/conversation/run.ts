@@ -32,7 +32,10 @@ async function heapAfterGc(page: Page): Promise<number> {
 
 /** Bubbles in the page: each message's text is a leaf "Message n of N" inside the list. */
 const mountedBubbles = (page: Page) =>
-  page.getByTestId('messages').getByText(/^Message \d+ of \d+$/).count();
+  page
+    .getByTestId('messages')
+    .getByText(/^Message \d+ of \d+$/)
+    .count();
 
 /** The oldest message in the page so far. */
 async function oldestLoaded(page: Page): Promise<number> {

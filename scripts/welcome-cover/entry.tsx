@@ -17,7 +17,10 @@ export function renderWelcomeCover(): { html: string; css: string } {
   AppRegistry.registerComponent('WelcomeCover', () => WelcomeCover);
   const { element, getStyleElement } = (
     AppRegistry as unknown as {
-      getApplication(name: string, props: object): {
+      getApplication(
+        name: string,
+        props: object,
+      ): {
         element: React.ReactElement;
         getStyleElement(): React.ReactElement;
       };
