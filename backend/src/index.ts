@@ -1,7 +1,6 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { registerApi } from './api';
@@ -16,6 +15,7 @@ import { answerClientError, registerStrictQuery } from './request-errors';
 import { registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty, type SeedSize } from './seed';
 import { registerStatus, type StatusDocument } from './status';
+import { registerWeb } from './web';
 
 export const API_PREFIX = '/api';
 export const CHAT_PATH = '/chat';
@@ -114,18 +114,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     indexHtml: webRoot && servesWeb ? join(webRoot, 'index.html') : null,
     otherOrigins: allowedOrigins,
   });
-  if (webRoot && servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    // A single-page app: unknown paths such as a shared "/me/{id}" link get the page itself.
-    if (
-      servesWeb &&
-      req.method === 'GET' &&
-      !req.url.startsWith(API_PREFIX) &&
-      !req.url.startsWith('/images/')
-    ) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ error: 'Not found' });
+  registerWeb(app, {
+    root: webRoot,
+    notAppPrefixes: [API_PREFIX, '/images/'],
   });
 
   await app.listen({ port: options.port ?? 0, host });

@@ -1,17 +1,18 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
-import { fadeOutLaunchCover } from './launch-cover.web';
+import { takeAwayLaunchCover } from './launch-cover.web';
 
 // Short: the fade is added to every start, after the app is ready.
 export const SPLASH_FADE_MS = 150;
 
 /**
  * The browser's launch cover: the page draws it before the app's code runs (see
- * launch-cover.web.ts); once loading has ended it is faded out and gone.
+ * launch-cover.web.ts); once loading has ended it goes, in the same commit that draws the first
+ * screen, so that the page never holds both at once.
  */
 export function WebSplashScreen({ loading }: { loading: boolean }) {
-  useEffect(() => {
-    if (!loading) fadeOutLaunchCover(document, SPLASH_FADE_MS);
+  useLayoutEffect(() => {
+    if (!loading) takeAwayLaunchCover(document, SPLASH_FADE_MS);
   }, [loading]);
   return null;
 }

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -11,8 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { BLURHASH_SIZE } from './blurhash-size';
 import { imageUrl, type ImageResolution } from './image-url';
 import { USE_NATIVE_DRIVER } from './native-driver';
+import { PhotoShade } from './PhotoShade';
 
 export interface ImageOrSkeletonProps {
   resolution: ImageResolution;
@@ -31,10 +32,6 @@ export interface ImageOrSkeletonProps {
 }
 
 export const FADE_IN_MS = 150;
-
-// Eight even steps from top to bottom.
-const SHADE = ['0.1', '0', '0', '0', '0', '0.1', '0.3', '0.4'].map((a) => `rgba(0, 0, 0, ${a})`);
-const SHADE_COLORS = SHADE as unknown as readonly [string, string, ...string[]];
 
 /** A square photo as wide as its place, with a placeholder while it loads. */
 export function ImageOrSkeleton({
@@ -56,14 +53,7 @@ export function ImageOrSkeleton({
         blurhash={blurhash}
         label={accessibilityLabel}
       />
-      {showGradient && (
-        <LinearGradient
-          colors={SHADE_COLORS}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-          testID="image-shade"
-        />
-      )}
+      {showGradient && <PhotoShade />}
     </View>
   );
 }
@@ -88,7 +78,7 @@ function Picture({
       <View style={[StyleSheet.absoluteFill, styles.grey]} testID="image-unknown">
         {blurhash && (
           <Image
-            source={{ blurhash, width: 32, height: 32 }}
+            source={{ blurhash, ...BLURHASH_SIZE }}
             style={StyleSheet.absoluteFill}
             accessibilityIgnoresInvertColors
             accessibilityLabel=""
@@ -103,7 +93,7 @@ function Picture({
       {!blurhash && !loaded && <Skeleton />}
       <Image
         source={{ uri: imageUrl(imageUuid, resolution) }}
-        placeholder={blurhash ? { blurhash, width: 32, height: 32 } : undefined}
+        placeholder={blurhash ? { blurhash, ...BLURHASH_SIZE } : undefined}
         placeholderContentFit="cover"
         contentFit="cover"
         transition={FADE_IN_MS}

@@ -54,7 +54,7 @@ describe('the web page', () => {
 
   it('asks for exactly the families drawn before the first screen', () => {
     const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-    const asked = /\[([^\]]*)\]\.forEach\(function \(family\)/.exec(script)?.[1] ?? '';
+    const asked = /\[([^\]]*)\]\.map\(function \(family\)/.exec(script)?.[1] ?? '';
     const families = [...asked.matchAll(/'([^']+)'/g)].map(([, family]) => family);
     expect(families.sort()).toEqual([...web.FONTS_BEFORE_FIRST_SCREEN].sort());
     expect(script).toContain("document.fonts.load('1em \"' + family + '\"')");

@@ -6,12 +6,13 @@ import { LOGO_HEART_PATH, LOGO_RING_PATH, LOGO_RING_WIDTH, LOGO_VIEW_BOX } from 
 
 // Two copies of the mark live outside the code: the picture file and the page's launch cover,
 // which is drawn before any code runs.
+// (The page's welcome picture draws the mark too, from the component itself.)
 describe.each([
-  ['assets/logo.svg', 'assets/logo.svg'],
-  ["the page's launch cover", 'public/index.html'],
-])('the mark in %s', (_name, file) => {
+  ['assets/logo.svg', 'assets/logo.svg', /<svg[\s\S]*?<\/svg>/],
+  ["the page's launch cover", 'public/index.html', /<svg\s+id="launch-logo"[\s\S]*?<\/svg>/],
+])('the mark in %s', (_name, file, mark) => {
   const text = readFileSync(join(__dirname, '../..', file), 'utf8');
-  const svg = /<svg[\s\S]*?<\/svg>/.exec(text)?.[0] ?? '';
+  const svg = mark.exec(text)?.[0] ?? '';
 
   it('draws the same paths in the accent colour', () => {
     expect(svg).toContain(`viewBox="${LOGO_VIEW_BOX}"`);

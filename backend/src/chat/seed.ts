@@ -81,3 +81,32 @@ export function seedConversations(db: Db): void {
     writers.forEach((writer, i) => talk(writer, demo, [['a', DEMO_INTROS[i]]]));
   })();
 }
+
+/**
+ * A long conversation between two onboarded people, for benchmarks and journeys that need more
+ * history than fits a screen: `count` numbered messages, taking turns, after any they already
+ * have, one a second up to the present.
+ */
+export function seedLongConversation(db: Db, emailA: string, emailB: string, count: number): void {
+  const store = new ChatStore(db);
+  const idOf = (email: string) => {
+    const id = db.prepare('SELECT id FROM persons WHERE email = ?').pluck().get(email);
+    if (typeof id !== 'number') throw new Error(`No person with the address ${email}`);
+    return id;
+  };
+  const [a, b] = [idOf(emailA), idOf(emailB)];
+  const start = now() - count * 1000;
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const [fromId, toId] = i % 2 === 1 ? [a, b] : [b, a];
+      store.storeMessage({
+        fromId,
+        toId,
+        stanzaId: `long-${a}-${b}-${i}`,
+        body: `Message ${i} of ${count}`,
+        sentAt: start + i * 1000,
+        intro: !store.hasWritten(fromId, toId) && !store.hasWritten(toId, fromId),
+      });
+    }
+  })();
+}

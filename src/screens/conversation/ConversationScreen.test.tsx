@@ -78,10 +78,19 @@ const type = (text: string) =>
 const pressSend = () =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
 
-function scroll(y: number, content = 2000, visible = 600) {
-  fireEvent.scroll(screen.getByTestId('messages'), {
+/**
+ * Scrolls the list to its top (the oldest message) or its bottom (the newest). The list starts at
+ * the bottom of the screen, so its offsets count from there.
+ */
+function scroll(to: 'top' | 'bottom', content = 2000, visible = 600) {
+  const list = screen.getByTestId('messages');
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
+  });
+  fireEvent(list, 'contentSizeChange', 390, content);
+  fireEvent.scroll(list, {
     nativeEvent: {
-      contentOffset: { x: 0, y },
+      contentOffset: { x: 0, y: to === 'bottom' ? 0 : content - visible },
       layoutMeasurement: { width: 390, height: visible },
       contentSize: { width: 390, height: content },
     },
@@ -214,29 +223,34 @@ describe('arriving messages', () => {
 describe('older pages', () => {
   beforeEach(() => notify('xmpp-is-online', true));
 
-  it('load at the top only after the bottom was reached, and stop at an empty page', async () => {
+  it('load when the top is reached, one at a time, and stop at an empty page', async () => {
     const newest = [message({ text: 'Newest page' })];
     fetchMock.mockResolvedValueOnce(newest);
     await openScreen();
     await screen.findByText('Newest page');
 
-    scroll(0);
+    // The list opens at the newest message, at the bottom: nothing older yet.
+    scroll('bottom');
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
-    scroll(1400);
     const older = deferred<MessageRecord[]>();
     fetchMock.mockReturnValueOnce(older.promise);
-    scroll(0);
-    scroll(0);
+    scroll('top');
+    scroll('top');
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0].mamId);
     await older.resolve([message({ text: 'Older page' })]);
     expect(screen.getByText('Older page')).toBeTruthy();
 
+    // Taller now: the older page is drawn above.
+    // The list draws the new bubbles in batches; the top is reached once they are drawn.
     fetchMock.mockResolvedValueOnce([]);
-    await act(async () => scroll(0));
-    expect(fetchMock).toHaveBeenCalledTimes(3);
-    await act(async () => scroll(0));
+    await waitFor(() => {
+      scroll('top', 2400);
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+    });
+    await act(async () => scroll('bottom', 2400));
+    await act(async () => scroll('top', 2400));
     expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 
@@ -247,9 +261,45 @@ describe('older pages', () => {
     await screen.findByText(/start of your conversation/);
     type('Hi');
     await pressSend();
-    scroll(600, 600);
-    scroll(0, 600);
+    scroll('bottom', 600);
+    scroll('top', 600);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a long conversation', () => {
+  beforeEach(() => notify('xmpp-is-online', true));
+  const bubbles = () => screen.queryAllByText(/^message \d+$/);
+
+  it('mounts only the bubbles near the newest of 5,000 messages', async () => {
+    const all = Array.from({ length: 5000 }, () => message());
+    fetchMock.mockResolvedValueOnce(all);
+    await openScreen();
+    expect(await screen.findByText(all[4999].text)).toBeTruthy();
+    expect(screen.queryByText(all[0].text)).toBeNull();
+    expect(bubbles().length).toBeGreaterThan(0);
+    expect(bubbles().length).toBeLessThanOrEqual(100);
+  });
+
+  it('keeps the mounted bubbles when an older page arrives and appends new ones', async () => {
+    const newest = Array.from({ length: 50 }, () => message());
+    fetchMock.mockResolvedValueOnce(newest);
+    await openScreen();
+    const newestBubble = await screen.findByText(newest[49].text);
+    scroll('bottom');
+    fetchMock.mockResolvedValueOnce(Array.from({ length: 50 }, () => message()));
+    await waitFor(() => {
+      scroll('top');
+      expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0].mamId);
+    });
+    await act(async () => {});
+    // The bubble on screen is the same view, not one made again for the longer list.
+    expect(screen.getByText(newest[49].text)).toBe(newestBubble);
+
+    const append = receiveMock.mock.calls[0][0]!;
+    act(() => append(message({ text: 'Arrived just now', mamId: undefined })));
+    expect(screen.getByText('Arrived just now')).toBeTruthy();
+    expect(screen.getByText(newest[49].text)).toBe(newestBubble);
   });
 });
 

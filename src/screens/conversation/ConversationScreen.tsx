@@ -2,20 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useContext, useEffect, useId, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useContext, useEffect, useId, useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
+import type { SendOutcome } from '../../chat/xmpp';
 import { ACCENT, ERROR_RED } from '../../core/config';
 import { listen, skipProfileEvent } from '../../core/events';
 import { describedBy } from '../../widgets/a11y';
@@ -27,7 +18,7 @@ import { imageUrl } from '../../widgets/image-url';
 import { Notice } from '../../widgets/Notice';
 import { TopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import { Menu } from './Menu';
-import { SpeechBubble } from './SpeechBubble';
+import { MessageList } from './MessageList';
 import { TextInputWithButton } from './TextInputWithButton';
 import { useConversation } from './useConversation';
 import { useConversationMenu } from './useConversationMenu';
@@ -49,7 +40,6 @@ type Props = NativeStackScreenProps<
   'Conversation Screen'
 >;
 
-const SCROLL_TO_NEWEST_DELAY_MS = 500;
 const UNAVAILABLE_TEXT =
   "This person isn't available right now. This often means their account is inactive or was deleted.";
 
@@ -72,9 +62,7 @@ export function ConversationScreen({ navigation, route }: Props) {
     personUuid,
   );
 
-  const bubbleKeys = useMemo(() => keysOf(messages), [messages]);
-  const list = useRef<ScrollView>(null);
-  const beenAtBottom = useRef(false);
+  const loadOlderPage = useCallback(() => void loadOlder(), [loadOlder]);
 
   const leaving = useRef(false);
   const leave = useCallback(() => {
@@ -88,29 +76,6 @@ export function ConversationScreen({ navigation, route }: Props) {
     if (personId === undefined) return;
     return listen(skipProfileEvent(personId), leave);
   }, [personId, leave]);
-
-  // The newest message is scrolled into view whenever it changes.
-  const newestId = messages?.[messages.length - 1]?.id;
-  useEffect(() => {
-    if (newestId === undefined) return;
-    const timer = setTimeout(
-      () => list.current?.scrollToEnd({ animated: true }),
-      SCROLL_TO_NEWEST_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [newestId]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (contentOffset.y <= 0 && beenAtBottom.current) {
-      // Off the very top first, so that the older messages put in front keep the view in place.
-      void loadOlder(() => list.current?.scrollTo({ y: 1, animated: false }));
-    }
-    // A point of slack: browsers report fractional offsets.
-    if (messages && layoutMeasurement.height + contentOffset.y >= contentSize.height - 1) {
-      beenAtBottom.current = true;
-    }
-  };
 
   const menu = useConversationMenu({ personId, personUuid, name, leave });
   const menuPanel = useRef<View>(null);
@@ -185,26 +150,7 @@ export function ConversationScreen({ navigation, route }: Props) {
           />
         )}
         {messages !== null && messages.length > 0 && (
-          <ScrollView
-            ref={list}
-            testID="messages"
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            // Phones keep the visible messages in place when older ones are put in front; the
-            // browser does the same by anchoring its scroll position once off the very top.
-            maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-            contentContainerStyle={styles.bubbles}
-          >
-            {messages.map((m, i) => (
-              <SpeechBubble
-                key={bubbleKeys[i]}
-                text={m.text}
-                fromCurrentUser={m.fromCurrentUser}
-                otherName={shownName}
-                timestamp={m.timestamp}
-              />
-            ))}
-          </ScrollView>
+          <MessageList messages={messages} loadOlder={loadOlderPage} otherName={shownName} />
         )}
 
         {menu.open && (
@@ -242,19 +188,6 @@ export function ConversationScreen({ navigation, route }: Props) {
       )}
     </KeyboardAvoidingView>
   );
-}
-
-/**
- * A bubble is known by its message's id, so bubbles keep their views when older messages are put
- * in front. Ids are unique but for a message seen twice, whose later copy gets its position.
- */
-function keysOf(messages: readonly MessageRecord[] | null): string[] {
-  const seen = new Set<string>();
-  return (messages ?? []).map((m, i) => {
-    const key = seen.has(m.id) ? `${m.id}#${i}` : m.id;
-    seen.add(m.id);
-    return key;
-  });
 }
 
 function StartOfConversation({
@@ -378,12 +311,6 @@ const styles = StyleSheet.create({
     fontFamily: 'Trueno',
     fontSize: 16,
     color: '#333',
-  },
-  bubbles: {
-    width: '100%',
-    maxWidth: 600,
-    alignSelf: 'center',
-    paddingVertical: 10,
   },
   start: {
     flex: 1,

@@ -23,11 +23,8 @@ export interface ConversationState {
    * while the chat was online: a server that gives no verdicts may well have delivered it.
    */
   lastSendOutcome: SendOutcome | 'unconfirmed' | null;
-  /**
-   * Loads the page before the oldest message, unless there is nothing older or one is coming.
-   * `beforePrepend` runs just before its messages are put in front of the others.
-   */
-  loadOlder: (beforePrepend?: () => void) => Promise<void>;
+  /** Loads the page before the oldest message, unless there is nothing older or one is coming. */
+  loadOlder: () => Promise<void>;
   /** Sends a message and gives the outcome; delivered messages are appended. */
   send: (text: string) => Promise<SendOutcome>;
 }
@@ -108,31 +105,27 @@ export function useConversation(chatName: string, personUuid?: string): Conversa
     };
   }, [append, personUuid]);
 
-  const loadOlder = useCallback(
-    async (beforePrepend?: () => void): Promise<void> => {
-      const state = older.current;
-      const current = messagesRef.current;
-      if (state.atStart || state.loading || !current) return;
-      // Only messages from the archive carry an archive id. When the oldest one has none, the
-      // first page was empty and everything since arrived here: there is nothing older (asking
-      // "before" nothing would bring the newest page again).
-      const before = current[0]?.mamId ?? '';
-      if (before === '') {
-        state.atStart = true;
-        return;
-      }
-      state.loading = true;
-      const answer = await fetchConversation(chatName, before);
-      state.loading = false;
-      if (!mounted.current) return;
-      setOffline(answer === 'timeout');
-      if (answer === 'timeout') return;
-      beforePrepend?.();
-      if (answer.length === 0) state.atStart = true;
-      else setMessages((held) => [...answer, ...(held ?? [])]);
-    },
-    [chatName],
-  );
+  const loadOlder = useCallback(async (): Promise<void> => {
+    const state = older.current;
+    const current = messagesRef.current;
+    if (state.atStart || state.loading || !current) return;
+    // Only messages from the archive carry an archive id. When the oldest one has none, the
+    // first page was empty and everything since arrived here: there is nothing older (asking
+    // "before" nothing would bring the newest page again).
+    const before = current[0]?.mamId ?? '';
+    if (before === '') {
+      state.atStart = true;
+      return;
+    }
+    state.loading = true;
+    const answer = await fetchConversation(chatName, before);
+    state.loading = false;
+    if (!mounted.current) return;
+    setOffline(answer === 'timeout');
+    if (answer === 'timeout') return;
+    if (answer.length === 0) state.atStart = true;
+    else setMessages((held) => [...answer, ...(held ?? [])]);
+  }, [chatName]);
 
   const send = useCallback(
     async (text: string): Promise<SendOutcome> => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ACCENT } from '../../core/config';
 import { listen } from '../../core/events';
@@ -10,6 +10,7 @@ import { Notice } from '../../widgets/Notice';
 import { QAndADevice } from '../../widgets/QAndADevice';
 import { CorvellaTopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import type { Navigation } from '../../widgets/prospect-route';
+import { cardRowLayout, GRID_COLUMNS, GRID_PADDING } from './card-grid';
 import { ProfileCard } from './ProfileCard';
 import { fetchSearchPage, type SearchResult } from './search-results';
 import type { SearchStackParams } from './SearchTab';
@@ -24,6 +25,19 @@ export function SearchScreen({
 
   // Leaving the filters by their back button reloads the results with the new filters.
   useEffect(() => listen('refresh-search', () => list.current?.refresh()), []);
+
+  // Rows are placed from the grid's geometry once the list's width and the header are known, so
+  // no card is measured after it is drawn.
+  const [listWidth, setListWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => cardRowLayout(index, listWidth, headerHeight),
+    [listWidth, headerHeight],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: SearchResult }) => <ProfileCard item={item} navigation={navigation} />,
+    [navigation],
+  );
 
   const openFilters = () =>
     navigation.navigate('Search Filter Screen', { screen: 'Search Filter Tab' });
@@ -42,13 +56,20 @@ export function SearchScreen({
         ref={list}
         testID="search-results"
         fetchPage={fetchSearchPage}
-        numColumns={2}
+        numColumns={GRID_COLUMNS}
+        onLayout={(e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width)}
+        getItemLayout={listWidth > 0 ? rowLayout : undefined}
+        {...SCROLLING_WINDOW}
         emptyText="No matches found. Try adjusting your search filters to include more people."
         errorText="Something went wrong while fetching search results"
         endText="No more matches to show"
         hideListHeaderComponentWhenEmpty
-        ListHeaderComponent={<QAndANotice onPress={() => toHomeTab.navigate('Q&A')} />}
-        renderItem={({ item }) => <ProfileCard item={item} navigation={navigation} />}
+        ListHeaderComponent={
+          <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+            <QAndANotice onPress={() => toHomeTab.navigate('Q&A')} />
+          </View>
+        }
+        renderItem={renderCard}
         contentContainerStyle={styles.grid}
       />
     </View>
@@ -64,6 +85,14 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
   );
 }
 
+// Rows kept drawn around the screen, and how many are added at a time: enough to stay ahead of a
+// fast scroll, few enough that a batch of cards with their photos fits in a frame.
+const SCROLLING_WINDOW = {
+  windowSize: 7,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+};
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -73,7 +102,7 @@ const styles = StyleSheet.create({
     right: 15,
   },
   grid: {
-    padding: 5,
+    padding: GRID_PADDING,
   },
   notice: {
     marginTop: 5,

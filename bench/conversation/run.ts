@@ -1,0 +1,107 @@
+// A long conversation in the browser: how many speech bubbles are in the page and how large the
+// JavaScript heap is as 5,000 messages are paged in by scrolling to the top, 50 a page, against
+// the real backend and chat server. Prints figures; decides nothing.
+//
+//   npx tsx bench/conversation/run.ts [--web dist] [--messages 5000]
+//
+// --web serves another export (say, an older build's) in place of dist/ (`npm run build:web`).
+import { resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startBackend } from '../../backend/src';
+import { seedLongConversation } from '../../backend/src/chat/seed';
+import { launchChromium } from '../lib/browser.mjs';
+
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const WEB = resolve(option('--web') ?? resolve(__dirname, '../../dist'));
+const COUNT = Number(option('--messages') ?? 5000);
+const CHECKPOINTS = [50, 500, 1000, 2500, 5000].filter((n) => n <= COUNT);
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Bubbles in the page: each message's text is a leaf "Message n of N" inside the list. */
+const mountedBubbles = (page: Page) =>
+  page
+    .getByTestId('messages')
+    .getByText(/^Message \d+ of \d+$/)
+    .count();
+
+/** The oldest message in the page so far. */
+async function oldestLoaded(page: Page): Promise<number> {
+  const texts = await page
+    .getByTestId('messages')
+    .getByText(/^Message \d+ of \d+$/)
+    .allTextContents();
+  return Math.min(...texts.map((t) => Number(/^Message (\d+)/.exec(t)![1])));
+}
+
+async function main() {
+  const backend = await startBackend({ webRoot: WEB });
+  const browser = await launchChromium();
+  try {
+    seedLongConversation(backend.db, 'alex@corvella.test', 'sam@corvella.test', COUNT);
+    const res = await fetch(`${backend.url}/dev/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'alex@corvella.test' }),
+    });
+    const { session_token: token } = (await res.json()) as { session_token: string };
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      `window.localStorage.setItem('session_token', ${JSON.stringify(token)});`,
+    );
+    const page = await context.newPage();
+    let loaded = 0;
+    const started = Date.now();
+    await page.goto(`${backend.url}/`);
+    await page.getByRole('button', { name: 'Inbox', exact: true }).click();
+    await page.getByRole('tab', { name: /^Chats/ }).click();
+    await page.getByRole('button', { name: /^Sam, / }).click();
+    await page.getByTestId('messages').getByText(`Message ${COUNT} of ${COUNT}`).waitFor();
+    await page.waitForTimeout(800);
+    const list = await page.getByTestId('messages').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+
+    console.log(`conversation of ${COUNT} messages in Chromium, viewport 390x844, ${WEB}`);
+    console.log('messages paged in   bubbles in the page   JS heap after GC   wheel steps');
+    let steps = 0;
+    for (const checkpoint of CHECKPOINTS) {
+      // Up with the wheel until the page holding message COUNT - checkpoint + 1 has arrived.
+      const target = COUNT - checkpoint + 1;
+      while ((await oldestLoaded(page)) > target && steps < 40 * COUNT) {
+        await page.mouse.wheel(0, -3000);
+        await page.waitForTimeout(20);
+        steps++;
+      }
+      loaded = COUNT - (await oldestLoaded(page)) + 1;
+      await page.waitForTimeout(500);
+      const bubbles = await mountedBubbles(page);
+      const heap = await heapAfterGc(page);
+      console.log(
+        `${String(loaded).padEnd(20)}${String(bubbles).padEnd(22)}` +
+          `${(heap / 1024 / 1024).toFixed(1).padStart(6)} MB          ${steps}`,
+      );
+    }
+    console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { expectFocused, startJourney, type Journey } from './support';
+
+// The browser's launch cover: a picture of the welcome page for a visitor who is not signed in,
+// which nothing can be done with until the live page replaces it, and the logo for everyone else.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+
+const APP_CODE = /\/_expo\/static\/js\//;
+const picture = (page: Page) => page.locator('#welcome-cover');
+const logo = (page: Page) => page.locator('#launch-logo');
+
+/** Holds back the app's code until `release` is called, so that the cover stays up. */
+async function holdAppCode(context: BrowserContext): Promise<() => Promise<void>> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(APP_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => release();
+}
+
+it('shows a signed-out visitor the welcome page at once, inert until the live page takes over', async () => {
+  let release = async () => {};
+  const page = await journey.openApp('/', async (context) => {
+    release = await holdAppCode(context);
+  });
+  await picture(page).waitFor();
+  await expect(logo(page).isVisible()).resolves.toBe(false);
+  await expect(page.getByText('Cute dates & dank memes await...').isVisible()).resolves.toBe(true);
+
+  // The field in the picture takes neither the click nor the keys.
+  const field = page.getByPlaceholder('Enter your email to begin');
+  const box = (await field.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.type('early@corvella.test');
+  await expect(field.inputValue()).resolves.toBe('');
+
+  await release();
+  await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
+  // The live field is where the picture's was, and takes the keys.
+  await expect(field.count()).resolves.toBe(1);
+  const live = (await field.boundingBox())!;
+  expect(live).toEqual(box);
+  // The live page gives its field the focus as it is shown.
+  await expectFocused(field);
+  await page.keyboard.type('live@corvella.test');
+  await expect(field.inputValue()).resolves.toBe('live@corvella.test');
+});
+
+async function sessionToken(email: string): Promise<string> {
+  const res = await fetch(`${journey.backend.url}/dev/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  return ((await res.json()) as { session_token: string }).session_token;
+}
+
+it.each([
+  ['a signed-in visitor', '/', 'demo@corvella.test'],
+  ['a shared traits link', '/me/1', undefined],
+])('shows %s the logo, with no picture in the page', async (_, path, email) => {
+  const token = email && (await sessionToken(email));
+  let release = async () => {};
+  const page = await journey.openApp(path, async (context) => {
+    if (token)
+      await context.addInitScript(
+        (t: string) => window.localStorage.setItem('session_token', t),
+        token,
+      );
+    release = await holdAppCode(context);
+  });
+  await logo(page).waitFor();
+  await expect(picture(page).count()).resolves.toBe(0);
+  await expect(page.locator('#welcome-cover-style').count()).resolves.toBe(0);
+  await release();
+  await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
+});
