@@ -1,4 +1,4 @@
-import { contrastRatio, readableOn, rgbOf } from './readable-colour';
+import { contrastRatio, readableOn, readableOpacity, rgbOf } from './readable-colour';
 
 describe('colours that read on a background', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('colours that read on a background', () => {
     ['the first for a background it cannot read', 'papayawhip', ['white', 'black'], 'white'],
   ])('takes %s', (_, background, colours, chosen) => {
     expect(readableOn(background, colours)).toBe(chosen);
+  });
+
+  // Black faded to half on white is #808080, 3.9:1: a note drawn so must be less faded.
+  it.each([
+    ['black on white fades no further than reads', '#000000', '#ffffff', 0.65],
+    ['white on black reads at half', '#ffffff', '#000000', 0.5],
+    ['a dark body on a pale theme colour', '#1a1a40', '#e4ccff', 0.8],
+    ['a body that barely reads at full strength stays at full', '#767676', '#ffffff', 1],
+    ['a body that never reads takes the strongest', '#999999', '#ffffff', 1],
+    ['colours it cannot read keep the first', 'papayawhip', '#ffffff', 0.5],
+  ])('%s', (_, colour, background, opacity) => {
+    expect(readableOpacity(colour, background, [0.5, 0.65, 0.8, 1])).toBe(opacity);
   });
 });

@@ -54,3 +54,23 @@ export function readableOn(background: string, colours: readonly string[]): stri
   }
   return best;
 }
+
+/**
+ * The first of `opacities` at which `colour`, drawn faded over `background`, still reads at 4.5:1,
+ * else the last. A colour or background that cannot be read keeps the first opacity.
+ */
+export function readableOpacity(
+  colour: string,
+  background: string,
+  opacities: readonly number[],
+): number {
+  const [front, back] = [rgbOf(colour), rgbOf(background)];
+  const first = opacities[0] ?? 1;
+  if (!front || !back) return first;
+  for (const opacity of opacities) {
+    const [r, g, b] = front.map((c, i) => Math.round(c * opacity + (back[i] ?? 0) * (1 - opacity)));
+    const ratio = contrastRatio(`rgb(${r}, ${g}, ${b})`, background) ?? 0;
+    if (ratio >= READABLE_CONTRAST) return opacity;
+  }
+  return opacities[opacities.length - 1] ?? first;
+}

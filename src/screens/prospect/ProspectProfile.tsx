@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { listen, skipProfileEvent } from '../../core/events';
+import { readableOpacity } from '../../forms/readable-colour';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { DefaultText } from '../../widgets/DefaultText';
 import { DetailedVerificationBadges } from '../../widgets/DetailedVerificationBadges';
@@ -41,6 +42,10 @@ const UNAVAILABLE_TEXT =
 const VERIFICATION_NOTE =
   'Verification is based on selfies analyzed by our AI. Verified photos are most accurate.';
 const MAX_PHOTOS = 7;
+
+// The note is drawn faded under the badges, but never so faded that it stops reading on the
+// person's own colours.
+const NOTE_FADES = [0.5, 0.65, 0.8, 1];
 
 const DEFAULT_THEME = {
   title_color: '#000000',
@@ -243,7 +248,19 @@ export function ProspectProfile({ navigation, route }: Props) {
                   age={profile.verified_age}
                   ethnicity={profile.verified_ethnicity}
                 />
-                <DefaultText style={[styles.note, { color: theme.body_color }]}>
+                <DefaultText
+                  style={[
+                    styles.note,
+                    {
+                      color: theme.body_color,
+                      opacity: readableOpacity(
+                        theme.body_color,
+                        theme.background_color,
+                        NOTE_FADES,
+                      ),
+                    },
+                  ]}
+                >
                   {VERIFICATION_NOTE}
                 </DefaultText>
               </>
@@ -328,7 +345,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 10 },
   title: { fontSize: 16, fontWeight: '700', marginTop: 20, marginBottom: 5 },
   about: { fontSize: 16, lineHeight: 24 },
-  note: { fontSize: 12, opacity: 0.5, marginTop: 5 },
+  note: { fontSize: 12, marginTop: 5 },
   bodyPhoto: { marginVertical: 10 },
   rounded: { borderRadius: 10, overflow: 'hidden' },
   bodyBadge: { position: 'absolute', top: 18, right: 18 },

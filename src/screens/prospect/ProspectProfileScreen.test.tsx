@@ -5,13 +5,14 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setConversationArchived } from '../../chat/inbox';
 import { api, japi, type ApiResult } from '../../core/api';
 import { listen, notify, skipProfileEvent, unskipProfileEvent } from '../../core/events';
 import { setSignedInUser, type Units } from '../../core/signed-in-user';
+import { contrastRatio, rgbOf } from '../../forms/readable-colour';
 import { openProspectProfile } from '../../widgets/prospect-route';
 import type { ProspectProfile } from './profile';
 import { ProspectProfileScreen } from './ProspectProfileScreen';
@@ -263,6 +264,27 @@ describe('what the profile shows', () => {
     expect(screen.getByLabelText('Gender not verified')).toBeTruthy();
     // The name line, the top photo and the third photo.
     expect(screen.getAllByLabelText('Verified')).toHaveLength(3);
+  });
+
+  it.each([
+    ['black on white', '#000000', '#ffffff'],
+    ['a dark body on a pale colour', '#1a1a40', '#e4ccff'],
+  ])('fades the verification note only as far as it still reads: %s', async (_, body, back) => {
+    await openProfile(
+      ok(
+        annProfile({
+          verified_age: true,
+          theme: { title_color: body, body_color: body, background_color: back },
+        }),
+      ),
+    );
+    const { color, opacity } = StyleSheet.flatten(
+      screen.getByText(/^Verification is based on selfies/).props.style,
+    );
+    const [r, g, b] = rgbOf(color)!.map((c, i) =>
+      Math.round(c * opacity + rgbOf(back)![i]! * (1 - opacity)),
+    );
+    expect(contrastRatio(`rgb(${r}, ${g}, ${b})`, back)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows the grey square and no photo buttons for a person with no photos', async () => {
