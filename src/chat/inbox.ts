@@ -4,6 +4,7 @@ import { storeKv } from '../core/kv';
 import { log } from '../core/log';
 import { backoffSeconds, deleteFromArray } from '../core/util';
 import { queryInboxPage } from './inbox-query';
+import { inboxInfoSchema, type InboxInfo } from './inbox-schema';
 import { isValidUuid } from './stanzas';
 
 export { inboxStats, type InboxStats } from './inbox-stats';
@@ -199,15 +200,6 @@ export function forgetInbox(): void {
 
 // ---- Completing conversations from the API server ----
 
-interface InboxInfo {
-  person_id: number;
-  person_uuid: string;
-  name: string | null;
-  match_percentage: number;
-  image_uuid: string | null;
-  conversation_location: string;
-}
-
 const isLocation = (value: unknown): value is SectionName =>
   SECTIONS.includes(value as SectionName);
 
@@ -257,8 +249,13 @@ function complete(c: Conversation, info: InboxInfo | undefined): void {
 async function completeConversations(conversations: Conversation[]): Promise<boolean> {
   if (conversations.length === 0) return true;
   const personUuids = conversations.map((c) => c.personUuid).filter(isValidUuid);
-  const result = await japi('post', '/inbox-info', { person_uuids: personUuids });
-  if (!result.ok || !Array.isArray(result.json)) {
+  const result = await japi(
+    'post',
+    '/inbox-info',
+    { person_uuids: personUuids },
+    { schema: inboxInfoSchema },
+  );
+  if (!result.ok) {
     log.warn(`Conversations left incomplete: "/inbox-info" answered with status ${result.status}`);
     for (const c of conversations) c.location = 'archive';
     return false;
@@ -266,10 +263,9 @@ async function completeConversations(conversations: Conversation[]): Promise<boo
 
   const byUuid = new Map<string, InboxInfo>();
   const byId = new Map<number, InboxInfo>();
-  for (const info of result.json as InboxInfo[]) {
-    if (typeof info !== 'object' || info === null) continue;
-    if (typeof info.person_uuid === 'string') byUuid.set(info.person_uuid, info);
-    if (typeof info.person_id === 'number') byId.set(info.person_id, info);
+  for (const info of result.json) {
+    byUuid.set(info.person_uuid, info);
+    byId.set(info.person_id, info);
   }
 
   const now = Date.now();

@@ -31,6 +31,7 @@ import { Menu } from './Menu';
 import { SpeechBubble } from './SpeechBubble';
 import { TextInputWithButton } from './TextInputWithButton';
 import { useConversation } from './useConversation';
+import { skippedStateSchema } from '../prospect/prospect-schema';
 import { usePersonDetails } from '../prospect/usePersonDetails';
 
 /** What opens a conversation; everything is optional. */
@@ -279,8 +280,9 @@ function useConversationMenu({
   useEffect(() => {
     if (!open || personUuid === undefined) return;
     let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
-      if (current && result.ok && typeof result.json?.is_skipped === 'boolean') {
+    const path = `/prospect-profile/${encodeURIComponent(personUuid)}`;
+    void api('get', path, { schema: skippedStateSchema }).then((result) => {
+      if (current && result.ok) {
         setSkippedState(result.json.is_skipped);
       }
     });

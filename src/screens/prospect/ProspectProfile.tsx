@@ -19,6 +19,7 @@ import { BlockButton, IntroButton, SeeQAndAButton, SkipButton } from './buttons'
 import { Basics, Clubs } from './chips';
 import { FloatingBackButton } from './FloatingBackButton';
 import { basicChips, type ProspectProfile as Profile } from './profile';
+import { prospectProfileSchema } from './prospect-schema';
 
 export interface ProspectProfileRouteParams extends Omit<ProspectProfileParams, 'personId'> {
   /** Absent when opened by an address, which names the person by UUID alone. */
@@ -66,9 +67,10 @@ export function ProspectProfile({ navigation, route }: Props) {
 
   useEffect(() => {
     let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
+    const path = `/prospect-profile/${encodeURIComponent(personUuid)}`;
+    void api('get', path, { schema: prospectProfileSchema }).then((result) => {
       if (!current) return;
-      if (result.ok) setLoaded({ personUuid, profile: result.json as Profile });
+      if (result.ok) setLoaded({ personUuid, profile: result.json });
       else if (result.clientError) setLoaded({ personUuid, unavailable: true });
     });
     return () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
+import { personNamingSchema } from './prospect-schema';
 
 /** What a screen shows of a person besides their UUID; every field may be missing. */
 export interface PersonDetails {
@@ -26,21 +27,18 @@ export function usePersonDetails<P extends PersonDetails>(params: P): P & Person
   useEffect(() => {
     if (!needed) return;
     let current = true;
-    void api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`).then((result) => {
+    const path = `/prospect-profile/${encodeURIComponent(personUuid)}`;
+    void api('get', path, { schema: personNamingSchema }).then((result) => {
       if (!current) return;
-      const profile = result.json as
-        | { person_id?: unknown; name?: unknown; photo_uuids?: unknown; photo_blurhashes?: unknown }
-        | undefined;
-      if (result.ok && typeof profile?.person_id === 'number' && typeof profile.name === 'string') {
-        const photos = Array.isArray(profile.photo_uuids) ? profile.photo_uuids : [];
-        const hashes = Array.isArray(profile.photo_blurhashes) ? profile.photo_blurhashes : [];
+      if (result.ok) {
+        const profile = result.json;
         setFound({
           personUuid,
           details: {
             personId: profile.person_id,
             name: profile.name,
-            imageUuid: typeof photos[0] === 'string' ? photos[0] : null,
-            imageBlurhash: typeof hashes[0] === 'string' ? hashes[0] : null,
+            imageUuid: profile.photo_uuids?.[0] ?? null,
+            imageBlurhash: profile.photo_blurhashes?.[0] ?? null,
           },
         });
       } else if (result.clientError) {
