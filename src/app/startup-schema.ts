@@ -1,4 +1,4 @@
-import { number, object } from 'valibot';
+import { number, object } from '../core/shape';
 
 import type { AnswerSchema } from '../core/api';
 

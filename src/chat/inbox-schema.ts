@@ -1,4 +1,4 @@
-import { array, nullable, number, object, string } from 'valibot';
+import { array, nullable, number, object, string } from '../core/shape';
 
 import type { AnswerSchema } from '../core/api';
 

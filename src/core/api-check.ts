@@ -1,4 +1,4 @@
-import { safeParse } from 'valibot';
+import { safeParse } from './shape';
 
 import type { AnswerSchema, ApiResult } from './api';
 import { log } from './log';

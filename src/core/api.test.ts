@@ -1,4 +1,4 @@
-import { array, number, object, string } from 'valibot';
+import { array, number, object, string } from './shape';
 
 import { api, ApiResult, backoffSeconds, japi } from './api';
 import { API_URL } from './config';
@@ -298,7 +298,7 @@ describe('answers checked against a schema', () => {
   it.each([
     ['a field of the wrong type', { ...valid, person_id: '7' }, 'person_id not number'],
     ['a missing list', { person_id: 7, name: 'Ann' }, 'photos missing'],
-    ['a list where a record belongs', [valid], 'person_id missing, name missing, photos missing'],
+    ['a list where a record belongs', [valid], 'the answer not Object'],
     ['no body at all', undefined, 'the answer missing'],
     ['a text where a record belongs', 's3cr3t', 'the answer not Object'],
   ])('makes %s a malformed failure, logged without its values', async (_, json, where) => {

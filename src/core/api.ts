@@ -1,4 +1,4 @@
-import type { GenericSchema } from 'valibot';
+import type { GenericSchema } from './shape';
 
 import { checked } from './api-check';
 import { API_URL } from './config';
@@ -37,7 +37,7 @@ export interface ApiFailure {
 /** What every call gives back, told apart by `ok`; calls never throw. */
 export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
 
-/** How a call's successful answer must look: a valibot schema, which also gives its type. */
+/** How a call's successful answer must look: a schema of `./shape`, which also gives its type. */
 export type AnswerSchema<T> = GenericSchema<unknown, T>;
 
 /** Request settings merged over the defaults; headers join the defaults one by one. */

@@ -1,4 +1,4 @@
-import { boolean, literal, number, object, optional, string, union, unknown } from 'valibot';
+import { boolean, literal, number, object, optional, string, union, unknown } from './shape';
 
 import type { AnswerSchema } from './api';
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { array, object, string } from 'valibot';
+import { array, object, string } from '../../src/core/shape';
 
 import { startBackend, type BackendHandle } from '../../backend/src';
 import { latestMail } from '../../backend/src/mailbox';

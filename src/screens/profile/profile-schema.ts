@@ -8,7 +8,7 @@ import {
   optional,
   record,
   string,
-} from 'valibot';
+} from '../../core/shape';
 
 import type { AnswerSchema } from '../../core/api';
 import type { Club, ProfileInfo } from './profile-info';

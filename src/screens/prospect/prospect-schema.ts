@@ -8,7 +8,7 @@ import {
   object,
   optional,
   string,
-} from 'valibot';
+} from '../../core/shape';
 
 import type { AnswerSchema } from '../../core/api';
 import type { AnswerComparison, TraitRecord } from './in-depth';

@@ -1,4 +1,4 @@
-import { array, looseObject, nullish, number, object, string } from 'valibot';
+import { array, looseObject, nullish, number, object, string } from '../../core/shape';
 
 /** GET "/next-questions": the next questions for the stack. */
 export const questionsSchema = array(

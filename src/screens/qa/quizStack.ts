@@ -2,7 +2,7 @@
 // undos reach the server in order, and how best matches join and leave the row above the stack.
 // The component draws what this model holds and redraws when it is told to.
 import { Animated } from 'react-native';
-import { safeParse } from 'valibot';
+import { safeParse } from '../../core/shape';
 
 import { answerForDirection } from './answers';
 import type { SwipeDirection } from './cardMaths';

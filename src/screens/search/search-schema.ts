@@ -1,4 +1,13 @@
-import { array, boolean, looseObject, nullable, number, object, optional, string } from 'valibot';
+import {
+  array,
+  boolean,
+  looseObject,
+  nullable,
+  number,
+  object,
+  optional,
+  string,
+} from '../../core/shape';
 
 import type { AnswerSchema } from '../../core/api';
 import type { AnswerFilter, FilterData } from './search-filters';

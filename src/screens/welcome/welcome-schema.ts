@@ -1,4 +1,4 @@
-import { nonEmpty, object, pipe, string } from 'valibot';
+import { nonEmpty, object, pipe, string } from '../../core/shape';
 
 import type { AnswerSchema } from '../../core/api';
 
