@@ -1,10 +1,10 @@
 // `npm run fonts:web`: writes public/fonts/*.woff2, the browser's compressed pieces of the font
 // files that the phones' bundles carry, and the font faces of public/index.html that serve them.
-// Each family (FONT_FILES in src/widgets/font-loading.ts) is declared in pieces by character
-// range (`unicode-range`, PIECES below): the browser fetches only the pieces whose characters the
-// page draws, so the app's own texts need the Latin piece alone and a name in another script
-// brings its piece when it first shows. Run it again after a font package, a family or a range
-// changes.
+// Each family (src/widgets/font-files.json, the table the phones' font module reads too) is
+// declared in pieces by character range (`unicode-range`, PIECES below): the browser fetches only
+// the pieces whose characters the page draws, so the app's own texts need the Latin piece alone
+// and a name in another script brings its piece when it first shows. Run it again after a font
+// package, a family or a range changes.
 //
 // `node scripts/web-fonts.mjs --check [--dir D] [--page P]` makes nothing: it fails unless the
 // page (public/index.html, or P) declares the faces this script writes, every piece in
@@ -127,12 +127,10 @@ function packageFont(name) {
   return opened;
 }
 
-/** The families and the package files that draw them, as the phones' font module names them. */
+/** The families and the package files that draw them: the table the phones' font module reads. */
 function fontFiles() {
-  const module = readFileSync(join(root, 'src/widgets/font-loading.ts'), 'utf8');
-  const table = /FONT_FILES[^{]*{([^}]*)}/.exec(module)?.[1] ?? '';
-  const files = [...table.matchAll(/(\w+): (\w+_\w+),/g)].map(([, family, file]) => [family, file]);
-  if (files.length === 0) throw new Error('src/widgets/font-loading.ts names no font files');
+  const files = Object.entries(JSON.parse(readFileSync(fontTablePath, 'utf8')));
+  if (files.length === 0) throw new Error(`${fontTablePath} names no font files`);
   return files;
 }
 
@@ -279,4 +277,5 @@ const option = (name, otherwise) =>
   args.includes(name) ? args[args.indexOf(name) + 1] : otherwise;
 const dir = option('--dir', join(root, 'public/fonts'));
 const pagePath = option('--page', join(root, 'public/index.html'));
+const fontTablePath = join(root, 'src/widgets/font-files.json');
 await (args.includes('--check') ? check(dir) : make(dir));

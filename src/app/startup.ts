@@ -4,8 +4,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { japi } from '../core/api';
 import { sessionToken } from '../core/kv';
 import { log } from '../core/log';
+import { personAnswerSchema } from '../core/person-answer-schema';
 import { setSignedInUser, unitsFrom } from '../core/signed-in-user';
 import { navigationState } from './navigation-state';
+import { statsSchema } from './startup-schema';
 
 // The start-up tasks that need no React: each always settles, so start-up always ends.
 
@@ -43,8 +45,10 @@ export async function lockPortrait(): Promise<void> {
 export async function restoreSession(): Promise<void> {
   const stored = await sessionToken();
   if (!stored) return;
-  const result = await japi('post', '/check-session-token');
-  if (!result.ok || result.json?.onboarded !== true) return;
+  const result = await japi('post', '/check-session-token', undefined, {
+    schema: personAnswerSchema,
+  });
+  if (!result.ok || result.json.onboarded !== true) return;
   const lastNavigationState = await navigationState();
   setSignedInUser({
     personId: result.json.person_id,
@@ -57,9 +61,8 @@ export async function restoreSession(): Promise<void> {
 
 /** The number of active members, or -1 when the server does not say. */
 export async function fetchActiveUserCount(): Promise<number> {
-  const result = await japi('get', '/stats');
-  const count: unknown = result.ok ? result.json?.num_active_users : undefined;
-  return typeof count === 'number' ? count : -1;
+  const result = await japi('get', '/stats', undefined, { schema: statsSchema });
+  return result.ok ? result.json.num_active_users : -1;
 }
 
 /** Runs `task`; a failure is written to the log and counts as done. */

@@ -10,19 +10,11 @@ import {
   type SectionName,
 } from './inbox-model';
 import { queryInboxPage } from './inbox-query';
+import { inboxInfoSchema, type InboxInfo } from './inbox-schema';
 import { isValidUuid } from './stanzas';
 
 // Conversations completed with what the API server's "/inbox-info" knows of each person, with a
 // memory of the people it does not know.
-
-interface InboxInfo {
-  person_id: number;
-  person_uuid: string;
-  name: string | null;
-  match_percentage: number;
-  image_uuid: string | null;
-  conversation_location: string;
-}
 
 const isLocation = (value: unknown): value is SectionName =>
   SECTIONS.includes(value as SectionName);
@@ -73,7 +65,12 @@ function complete(c: Conversation, info: InboxInfo | undefined): void {
 async function completeConversations(conversations: Conversation[]): Promise<boolean> {
   if (conversations.length === 0) return true;
   const personUuids = conversations.map((c) => c.personUuid).filter(isValidUuid);
-  const result = await japi('post', '/inbox-info', { person_uuids: personUuids });
+  const result = await japi(
+    'post',
+    '/inbox-info',
+    { person_uuids: personUuids },
+    { schema: inboxInfoSchema },
+  );
   if (!result.ok || !Array.isArray(result.json)) {
     log.warn(`Conversations left incomplete: "/inbox-info" answered with status ${result.status}`);
     for (const c of conversations) c.location = 'archive';
@@ -82,7 +79,7 @@ async function completeConversations(conversations: Conversation[]): Promise<boo
 
   const byUuid = new Map<string, InboxInfo>();
   const byId = new Map<number, InboxInfo>();
-  for (const info of result.json as InboxInfo[]) {
+  for (const info of result.json) {
     if (typeof info !== 'object' || info === null) continue;
     if (typeof info.person_uuid === 'string') byUuid.set(info.person_uuid, info);
     if (typeof info.person_id === 'number') byId.set(info.person_id, info);

@@ -24,6 +24,8 @@ import {
 } from './inbox';
 import { queryInboxPage } from './inbox-query';
 import { personIdOf } from './message-marks';
+import { apiResult } from '../core/testing/api-answers';
+import { inboxInfoSchema } from './inbox-schema';
 import { publishInbox } from './current-inbox';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
@@ -57,12 +59,7 @@ const info = (n: number, location: string, overrides: object = {}) => ({
   ...overrides,
 });
 
-const answer = (json: unknown, status = 200): ApiResult => ({
-  ok: status >= 200 && status < 300,
-  clientError: status >= 400 && status < 500,
-  json,
-  status,
-});
+const answer = (json: unknown, status = 200): ApiResult => apiResult(status, json);
 
 /** Places every asked-for person where `locations` says (unknown people get no record). */
 function apiPlaces(locations: Record<number, string>) {
@@ -185,9 +182,12 @@ describe('populateConversationList', () => {
     const unknown = conversation(4);
     await populateConversationList([byUuid, byId, nameless, unknown]);
 
-    expect(mockJapi).toHaveBeenCalledWith('post', '/inbox-info', {
-      person_uuids: [uuid(1), uuid(3), uuid(4)],
-    });
+    expect(mockJapi).toHaveBeenCalledWith(
+      'post',
+      '/inbox-info',
+      { person_uuids: [uuid(1), uuid(3), uuid(4)] },
+      { schema: inboxInfoSchema },
+    );
     expect(byUuid).toMatchObject({
       personId: 1,
       name: 'Person 1',
@@ -215,7 +215,7 @@ describe('populateConversationList', () => {
 
   it.each([
     ['an error status', answer({ error: 'nope' }, 500)],
-    ['no response', { ok: false, clientError: false, status: 0 }],
+    ['no response', apiResult(0)],
   ])(
     'on %s leaves the chat server values and puts the conversations in the archive',
     async (_c, result) => {

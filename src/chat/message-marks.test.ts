@@ -2,6 +2,7 @@ import { japi } from '../core/api';
 import { listen } from '../core/events';
 import { conversationsToInbox, newConversation } from './inbox';
 import { markMessageFrom, markMessageTo } from './message-marks';
+import { apiResult } from '../core/testing/api-answers';
 import { publishInbox } from './current-inbox';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
@@ -54,8 +55,8 @@ it('asks the API server once for someone the inbox does not hold', async () => {
 });
 
 it.each([
-  ['an unknown person', { ok: true, clientError: false, status: 200, json: [] }],
-  ['a failed lookup', { ok: false, clientError: false, status: 500 }],
+  ['an unknown person', apiResult(200, [])],
+  ['a failed lookup', apiResult(500)],
 ])('publishes nothing for %s', async (_case, result) => {
   mockJapi.mockResolvedValue(result);
   await markMessageTo('33333333-3333-4333-a333-333333333333');

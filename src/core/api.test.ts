@@ -1,3 +1,5 @@
+import { array, number, object, string } from './shape';
+
 import { api, ApiResult, backoffSeconds, japi } from './api';
 import { API_URL } from './config';
 import { sessionToken } from './kv';
@@ -280,5 +282,43 @@ describe('requests', () => {
     serve({ status: 200 });
     await settle(api('GET', address));
     expect('Authorization' in sent[0].headers).toBe(expected);
+  });
+});
+
+describe('answers checked against a schema', () => {
+  const person = object({ person_id: number(), name: string(), photos: array(string()) });
+  const valid = { person_id: 7, name: 'Ann', photos: ['a'] };
+
+  it('gives a success the answer as the schema reads it', async () => {
+    serve({ status: 200, body: JSON.stringify({ ...valid, extra: true }) });
+    const { result } = await settle(api('GET', '/person', { schema: person }));
+    expect(result).toEqual({ ok: true, clientError: false, status: 200, json: valid });
+  });
+
+  it.each([
+    ['a field of the wrong type', { ...valid, person_id: '7' }, 'person_id not number'],
+    ['a missing list', { person_id: 7, name: 'Ann' }, 'photos missing'],
+    ['a list where a record belongs', [valid], 'the answer not Object'],
+    ['no body at all', undefined, 'the answer missing'],
+    ['a text where a record belongs', 's3cr3t', 'the answer not Object'],
+  ])('makes %s a malformed failure, logged without its values', async (_, json, where) => {
+    serve({ status: 200, body: json === undefined ? '' : JSON.stringify(json) });
+    const { result } = await settle(
+      japi('post', '/person?secret=s3cr3t', { q: 1 }, { schema: person, retryLimit: 0 }),
+    );
+    expect(result).toEqual({ ok: false, clientError: false, status: 200, malformed: true });
+    expect(sent).toHaveLength(1);
+    const logged = warn.mock.calls.flat().join(' ');
+    expect(logged).toBe(`The answer to POST /person is not of the expected shape: ${where}`);
+  });
+
+  it.each([
+    [404, true],
+    [500, false],
+  ])('leaves an error status %d as it is, its body unchecked', async (status, clientError) => {
+    serve({ status, body: '{"error":"no"}' });
+    const { result } = await settle(api('GET', '/person', { schema: person }));
+    expect(result).toEqual({ ok: false, clientError, status, json: { error: 'no' } });
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,6 @@
+import type { GenericSchema } from './shape';
+
+import { checked } from './api-check';
 import { API_URL } from './config';
 import { sessionToken } from './kv';
 import { log } from './log';
@@ -7,21 +10,50 @@ import { backoffSeconds, delay } from './util';
 // attempt, and network failures retried with a growing, jittered back-off (by default forever,
 // so a screen simply keeps its spinner while the network is away).
 
-/** What every call gives back; calls never throw. */
-export interface ApiResult {
-  /** A response arrived with a status from 200 to 299. */
-  ok: boolean;
-  /** A response arrived with a status from 400 to 499. */
-  clientError: boolean;
-  /** The body parsed as JSON, whatever the status; absent without a response or a JSON body. */
-  json?: any;
-  /** The HTTP status, or 0 when no response arrived. */
+/** A response with a status from 200 to 299 (and, for a checked call, a body of the right shape). */
+export interface ApiSuccess<T = unknown> {
+  ok: true;
+  clientError: false;
+  /** The body parsed as JSON (undefined without a JSON body), as the call's schema reads it. */
+  json: T;
   status: number;
+  malformed?: never;
 }
+
+/**
+ * Every other outcome: no response (status 0), an error status (`clientError` for 400 to 499),
+ * or, for a checked call, a success whose body is not of the shape the call expects (`malformed`).
+ */
+export interface ApiFailure {
+  ok: false;
+  clientError: boolean;
+  /** The body parsed as JSON, if it was; unchecked, as error bodies vary. */
+  json?: unknown;
+  status: number;
+  /** A success status whose body failed the call's schema. */
+  malformed?: true;
+}
+
+/** What every call gives back, told apart by `ok`; calls never throw. */
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
+
+/** How a call's successful answer must look: a schema of `./shape`, which also gives its type. */
+export type AnswerSchema<T> = GenericSchema<unknown, T>;
 
 /** Request settings merged over the defaults; headers join the defaults one by one. */
 export interface ApiOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
+}
+
+/** `japi`'s settings beside its body: the time limit of each attempt and the retry limit. */
+export interface JapiOptions {
+  timeout?: number;
+  retryLimit?: number;
+}
+
+/** The settings of a call whose successful answer is checked against `schema`. */
+export interface Checked<T> {
+  schema: AnswerSchema<T>;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -118,7 +150,11 @@ async function attempt(
   }
 }
 
-async function readJson(response: Response, signal: AbortSignal, address: string): Promise<any> {
+async function readJson(
+  response: Response,
+  signal: AbortSignal,
+  address: string,
+): Promise<unknown> {
   let raw: string;
   try {
     raw = await Promise.race([response.text(), aborted(signal)]);
@@ -145,13 +181,41 @@ function aborted(signal: AbortSignal): Promise<never> {
  * network failure while fewer than `retryLimit` failures have been followed by another attempt
  * (no limit when absent; below 0, no attempt at all). Each attempt, the body included, has
  * `timeout` ms; a caller's `signal` aborts the attempt too and ends the call with no answer.
+ * Given a `schema`, a successful answer is checked against it: one that fails is a failure
+ * (`malformed`), so a screen shows its usual failure state instead of drawing a broken record.
  */
+export function api<T>(
+  method: string,
+  path: string,
+  options: ApiOptions & Checked<T>,
+  timeout?: number,
+  retryLimit?: number,
+): Promise<ApiResult<T>>;
+export function api(
+  method: string,
+  path: string,
+  options?: ApiOptions,
+  timeout?: number,
+  retryLimit?: number,
+): Promise<ApiResult>;
 export async function api(
   method: string,
   path: string,
-  options: ApiOptions = {},
-  timeout: number = DEFAULT_TIMEOUT_MS,
+  options: ApiOptions & { schema?: AnswerSchema<unknown> } = {},
+  timeout?: number,
   retryLimit?: number,
+): Promise<ApiResult> {
+  const { schema, ...request } = options;
+  const result = await send(method, path, request, timeout ?? DEFAULT_TIMEOUT_MS, retryLimit);
+  return schema ? checked(result, schema, method, path) : result;
+}
+
+async function send(
+  method: string,
+  path: string,
+  options: ApiOptions,
+  timeout: number,
+  retryLimit: number | undefined,
 ): Promise<ApiResult> {
   let answer: Attempt = {};
   try {
@@ -170,28 +234,45 @@ export async function api(
   if (!answer.response) return { ok: false, clientError: false, status: 0 };
   const { json } = answer;
   const { status } = answer.response;
+  if (status >= 200 && status <= 299) return { ok: true, clientError: false, json, status };
   return {
-    ok: status >= 200 && status <= 299,
+    ok: false,
     clientError: status >= 400 && status <= 499,
     ...(json === undefined ? {} : { json }),
     status,
   };
 }
 
-/** `api` with a JSON body: given a body, sends it as JSON text with JSON Accept/Content-Type. */
+/**
+ * `api` with a JSON body: given a body, sends it as JSON text with JSON Accept/Content-Type.
+ * `options` holds the time limit, the retry limit and the schema of the answer, as for `api`.
+ */
+export function japi<T>(
+  method: string,
+  path: string,
+  body: unknown,
+  options: JapiOptions & Checked<T>,
+): Promise<ApiResult<T>>;
 export function japi(
   method: string,
   path: string,
   body?: unknown,
-  timeout?: number,
-  retryLimit?: number,
+  options?: JapiOptions,
+): Promise<ApiResult>;
+export function japi(
+  method: string,
+  path: string,
+  body?: unknown,
+  { timeout, retryLimit, schema }: JapiOptions & Partial<Checked<unknown>> = {},
 ): Promise<ApiResult> {
-  const options: ApiOptions =
+  const request: ApiOptions =
     body === undefined
       ? {}
       : {
           headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
         };
-  return api(method, path, options, timeout, retryLimit);
+  return schema
+    ? api(method, path, { ...request, schema }, timeout, retryLimit)
+    : api(method, path, request, timeout, retryLimit);
 }

@@ -6,6 +6,7 @@ import { listen, notify } from '../core/events';
 import type { CheckChipValue, OptionGroup, OptionGroupInput, PhotosInput } from './option-group';
 import { OptionFormsContext, stepKeys, type OptionForm } from './option-forms';
 import { OptionScreen } from './OptionScreen';
+import { apiResult } from '../core/testing/api-answers';
 import { contrastRatio } from './readable-colour';
 
 jest.mock('../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, status: 200 })) }));
@@ -568,7 +569,7 @@ describe('the photos step', () => {
   };
 
   it('asks for a photo when none is there, and sends nothing', async () => {
-    const submitAll = jest.fn(async () => ({ ok: true, clientError: false, status: 200 }));
+    const submitAll = jest.fn(async () => apiResult(200));
     const navigation = show({ optionGroups: [selfie({ submitAll })], showSkipButton: false });
     await pressText('Continue');
     expect(screen.getByText('We need at least one photo')).toBeTruthy();
@@ -580,7 +581,7 @@ describe('the photos step', () => {
     ['a refusal for too many tries', 429, 'You’re doing that too much'],
     ['any other refusal', 500, 'Something went wrong'],
   ])('says so after %s', async (_, status, text) => {
-    const submitAll = jest.fn(async () => ({ ok: false, clientError: status < 500, status }));
+    const submitAll = jest.fn(async () => apiResult(status));
     const navigation = show({
       optionGroups: [selfie({ submitAll, ...withPhoto })],
       showSkipButton: false,
@@ -592,7 +593,7 @@ describe('the photos step', () => {
   });
 
   it('moves on once the photos are accepted, or at once without a final check', async () => {
-    const submitAll = jest.fn(async () => ({ ok: true, clientError: false, status: 200 }));
+    const submitAll = jest.fn(async () => apiResult(200));
     let navigation = show({
       optionGroups: [selfie({ submitAll, ...withPhoto })],
       showSkipButton: false,

@@ -1,5 +1,6 @@
 import { japi } from '../core/api';
 import { sessionToken } from '../core/kv';
+import { onboardedPersonSchema, personAnswerSchema } from '../core/person-answer-schema';
 import { getSignedInUser, setSignedInUser, unitsFrom } from '../core/signed-in-user';
 import { basicsGroup } from './basics-option-groups';
 import {
@@ -22,38 +23,40 @@ import { GENDERS } from './vocabularies';
  */
 export async function checkOtp(code: string): Promise<boolean> {
   const token = await sessionToken();
-  const { ok, json } = await japi('POST', '/check-otp', { otp: code });
-  if (ok && json?.onboarded === true && token) {
+  const result = await japi('POST', '/check-otp', { otp: code }, { schema: personAnswerSchema });
+  if (result.ok && result.json.onboarded === true && token) {
     setSignedInUser({
-      personId: json.person_id,
-      personUuid: json.person_uuid,
-      units: unitsFrom(json.units),
+      personId: result.json.person_id,
+      personUuid: result.json.person_uuid,
+      units: unitsFrom(result.json.units),
       sessionToken: token,
     });
   }
-  return ok;
+  return result.ok;
 }
 
 /** Ends onboarding: the server makes the profile, and the user is signed in. */
 export async function finishOnboarding(): Promise<boolean> {
   const token = await sessionToken();
-  const { ok, json } = await japi('POST', '/finish-onboarding');
-  if (ok) {
+  const result = await japi('POST', '/finish-onboarding', undefined, {
+    schema: onboardedPersonSchema,
+  });
+  if (result.ok) {
     const current = getSignedInUser();
     setSignedInUser({
       sessionToken: token ?? '',
       ...current,
-      personId: json?.person_id,
-      personUuid: json?.person_uuid,
-      units: unitsFrom(json?.units),
+      personId: result.json.person_id,
+      personUuid: result.json.person_uuid,
+      units: unitsFrom(result.json.units),
     });
   }
-  return ok;
+  return result.ok;
 }
 
 async function uploadOnboardeePhoto(position: number, crop: CropResult): Promise<boolean> {
   const body = { base64_file: photoForUpload(position, crop) };
-  const { ok } = await japi('PATCH', '/onboardee-info', body, PHOTO_UPLOAD_TIMEOUT_MS);
+  const { ok } = await japi('PATCH', '/onboardee-info', body, { timeout: PHOTO_UPLOAD_TIMEOUT_MS });
   return ok;
 }
 

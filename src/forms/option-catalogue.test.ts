@@ -18,16 +18,14 @@ import {
 } from './option-group';
 import { themePickerOptionGroups } from './theme-picker-option-groups';
 import { VERIFICATION_INSTRUCTIONS, verificationOptionGroups } from './verification-option-groups';
+import { apiResult } from '../core/testing/api-answers';
+import { onboardedPersonSchema, personAnswerSchema } from '../core/person-answer-schema';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 const mockJapi = japi as jest.MockedFunction<typeof japi>;
 
-const answer = (ok: boolean, json?: unknown, status = ok ? 200 : 400): ApiResult => ({
-  ok,
-  clientError: status >= 400 && status < 500,
-  status,
-  ...(json === undefined ? {} : { json }),
-});
+const answer = (ok: boolean, json?: unknown, status = ok ? 200 : 400): ApiResult =>
+  apiResult(status, json);
 
 /** The record of a group's input of the given kind. */
 function record<T>(group: OptionGroup | undefined, kind: string): T {
@@ -105,7 +103,7 @@ describe('the onboarding form', () => {
       'PATCH',
       '/onboardee-info',
       { base64_file: { position: 4, base64: crop.originalBase64, top: 12, left: 3 } },
-      120000,
+      { timeout: 120000 },
     );
     mockJapi.mockResolvedValue(answer(false));
     await expect(photos.delete(4)).resolves.toBe(false);
@@ -131,7 +129,12 @@ describe('the password check', () => {
     await sessionToken('tok-1');
     mockJapi.mockResolvedValue(answer(ok, { ...person, ...json }));
     await expect(otp.submit('123456')).resolves.toBe(true);
-    expect(mockJapi).toHaveBeenCalledWith('POST', '/check-otp', { otp: '123456' });
+    expect(mockJapi).toHaveBeenCalledWith(
+      'POST',
+      '/check-otp',
+      { otp: '123456' },
+      { schema: personAnswerSchema },
+    );
     expect(getSignedInUser()).toEqual({
       personId: 7,
       personUuid: 'u-7',
@@ -167,7 +170,9 @@ describe('finishing onboarding', () => {
       answer(true, { person_id: 9, person_uuid: 'u-9', units: 'Imperial' }),
     );
     await expect(finish.submit()).resolves.toBe(true);
-    expect(mockJapi).toHaveBeenCalledWith('POST', '/finish-onboarding');
+    expect(mockJapi).toHaveBeenCalledWith('POST', '/finish-onboarding', undefined, {
+      schema: onboardedPersonSchema,
+    });
     expect(getSignedInUser()).toEqual({
       sessionToken: 'tok-2',
       personId: 9,
@@ -384,7 +389,7 @@ describe('selfie verification', () => {
       'POST',
       '/verification-selfie',
       { base64_file: { position: 1, base64: crop.originalBase64, top: 12, left: 3 } },
-      120000,
+      { timeout: 120000 },
     );
     mockJapi.mockClear();
     await expect(photos.delete(-1)).resolves.toBe(true);
@@ -395,6 +400,6 @@ describe('selfie verification', () => {
     const tooMany = answer(false, { message: 'slow down' }, 429);
     mockJapi.mockResolvedValue(tooMany);
     await expect(photos.submitAll!()).resolves.toBe(tooMany);
-    expect(mockJapi).toHaveBeenCalledWith('POST', '/verify', undefined, undefined, 0);
+    expect(mockJapi).toHaveBeenCalledWith('POST', '/verify', undefined, { retryLimit: 0 });
   });
 });

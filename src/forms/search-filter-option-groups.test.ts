@@ -11,15 +11,12 @@ import {
   searchOtherBasicsOptionGroups,
   searchTwoWayBasicsOptionGroups,
 } from './search-filter-option-groups';
+import { apiResult } from '../core/testing/api-answers';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 const japiMock = japi as jest.MockedFunction<typeof japi>;
 
-const answer = (status: number): ApiResult => ({
-  ok: status < 300,
-  clientError: status >= 400 && status < 500,
-  status,
-});
+const answer = (status: number): ApiResult => apiResult(status);
 
 const all = () =>
   cloneOptionGroups([

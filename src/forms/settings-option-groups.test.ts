@@ -10,6 +10,7 @@ import {
   isDeletionConfirmed,
   privacySettingsOptionGroups,
 } from './settings-option-groups';
+import { apiResult } from '../core/testing/api-answers';
 
 jest.mock('../core/api', () => ({ japi: jest.fn() }));
 jest.mock('../chat/xmpp', () => ({
@@ -18,11 +19,7 @@ jest.mock('../chat/xmpp', () => ({
 }));
 const japiMock = japi as jest.MockedFunction<typeof japi>;
 
-const answer = (status: number): ApiResult => ({
-  ok: status < 300,
-  clientError: status >= 400 && status < 500,
-  status,
-});
+const answer = (status: number): ApiResult => apiResult(status);
 const user = { personId: 7, personUuid: 'u7', units: 'Metric' as const, sessionToken: 't' };
 
 beforeEach(() => {

@@ -26,7 +26,9 @@ export const VERIFICATION_INSTRUCTIONS = [
 /** The server keeps one selfie, so it always goes up as position 1, whatever the slot's number. */
 async function uploadSelfie(_position: number, crop: CropResult): Promise<boolean> {
   const body = { base64_file: photoForUpload(1, crop) };
-  const { ok } = await japi('POST', '/verification-selfie', body, PHOTO_UPLOAD_TIMEOUT_MS);
+  const { ok } = await japi('POST', '/verification-selfie', body, {
+    timeout: PHOTO_UPLOAD_TIMEOUT_MS,
+  });
   return ok;
 }
 
@@ -48,7 +50,7 @@ export const verificationOptionGroups: OptionGroup[] = [
         // The selfie is never shown on the profile, so there is nothing to remove on the server.
         delete: async () => true,
         // One attempt only: a retried request would count against the daily limit twice.
-        submitAll: () => japi('POST', '/verify', undefined, undefined, 0),
+        submitAll: () => japi('POST', '/verify', undefined, { retryLimit: 0 }),
         singlePhoto: true,
         showProtip: false,
         validateAtLeastOne: true,

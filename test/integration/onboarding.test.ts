@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { array, object, string } from '../../src/core/shape';
 
 import { startBackend, type BackendHandle } from '../../backend/src';
 import { latestMail } from '../../backend/src/mailbox';
@@ -25,6 +26,8 @@ let sessionToken: typeof import('../../src/core/kv').sessionToken;
 let signedIn: typeof import('../../src/core/signed-in-user');
 let groups: OptionGroup[];
 
+const otpAnswer = object({ session_token: string() });
+
 let backend: BackendHandle;
 let dataDir: string;
 
@@ -37,8 +40,8 @@ const submitOf = (index: number): Submit => {
 
 /** Asks for a password for `address` as the welcome page does, and reads it from the mailbox. */
 async function requestOtp(address: string): Promise<string> {
-  const res = await japi('POST', '/request-otp', { email: address });
-  expect(res.ok).toBe(true);
+  const res = await japi('POST', '/request-otp', { email: address }, { schema: otpAnswer });
+  if (!res.ok) throw new Error(`No password for ${address}: status ${res.status}`);
   await sessionToken(res.json.session_token);
   return latestMail(backend.db, address)!.otp;
 }
@@ -83,7 +86,8 @@ it('a new address walks every step, is signed in at the end, then signs in by pa
   // The closing step is refused while a required answer is missing.
   expect(await submitOf(8)()).toBe(false);
   expect(signedIn.getSignedInUser()).toBeUndefined();
-  const location = (await japi('GET', '/search-locations?q=' + encodeURIComponent('a'))).json[0];
+  const found = await japi('GET', '/search-locations?q=a', undefined, { schema: array(string()) });
+  const location = found.ok ? found.json[0] : undefined;
   expect(await submitOf(5)(location)).toBe(true);
   expect(await submitOf(7)('I like trains')).toBe(true);
 

@@ -3,16 +3,12 @@ import { AccessibilityInfo } from 'react-native';
 
 import { japi, type ApiResult } from '../../core/api';
 import { LocationSelector } from './LocationSelector';
+import { apiResult } from '../../core/testing/api-answers';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn() }));
 const mockJapi = japi as jest.MockedFunction<typeof japi>;
 
-const answer = (json: unknown, status = 200): ApiResult => ({
-  ok: status >= 200 && status < 300,
-  clientError: status >= 400 && status < 500,
-  status,
-  ...(json === undefined ? {} : { json }),
-});
+const answer = (json: unknown, status = 200): ApiResult => apiResult(status, json);
 
 beforeEach(() => {
   jest.useFakeTimers();

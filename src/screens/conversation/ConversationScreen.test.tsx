@@ -13,6 +13,8 @@ import { ERROR_RED } from '../../core/config';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { setSkipped } from '../prospect/set-skipped';
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
+import { apiResult } from '../../core/testing/api-answers';
+import { personNamingSchema, skippedStateSchema } from '../prospect/prospect-schema';
 
 jest.mock('../../chat/xmpp', () => ({
   fetchConversation: jest.fn(),
@@ -353,7 +355,9 @@ describe('the menu', () => {
     const answer = profileAnswer(false);
     const navigation = await openScreen();
     openMenu();
-    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${ALEX.personUuid}`);
+    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${ALEX.personUuid}`, {
+      schema: skippedStateSchema,
+    });
     expect(screen.getAllByTestId('menu-placeholder')).toHaveLength(2);
     expect(screen.queryByText('Skip')).toBeNull();
 
@@ -459,12 +463,7 @@ it('leaves when the person is skipped from elsewhere', async () => {
 });
 
 describe('opened by an address, which names the person by UUID alone', () => {
-  const answer = (status: number, json?: unknown) => ({
-    ok: status === 200,
-    clientError: status >= 400 && status < 500,
-    status,
-    json,
-  });
+  const answer = (status: number, json?: unknown) => apiResult(status, json);
 
   it('names the person and shows their photo as their profile tells it', async () => {
     apiMock.mockResolvedValue(
@@ -477,7 +476,9 @@ describe('opened by an address, which names the person by UUID alone', () => {
     );
     fetchMock.mockResolvedValue([]);
     await openScreen({ personUuid: ALEX.personUuid });
-    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${ALEX.personUuid}`);
+    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${ALEX.personUuid}`, {
+      schema: personNamingSchema,
+    });
     await online(true);
     expect(
       await screen.findByText('This is the start of your conversation with Alex'),

@@ -5,6 +5,7 @@ import { api, japi, type ApiResult } from '../../core/api';
 import { listen } from '../../core/events';
 import { ClubSelector } from './ClubSelector';
 import type { Club } from './profile-info';
+import { clubsSchema } from './profile-schema';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 const apiMock = api as jest.MockedFunction<typeof api>;
@@ -51,7 +52,7 @@ it('invites the user to type, then searches once per pause', async () => {
   fireEvent.changeText(field, 'c');
   fireEvent.changeText(field, 'ch');
   await act(async () => jest.advanceTimersByTime(500));
-  expect(apiMock.mock.calls).toEqual([['GET', '/search-clubs?q=ch']]);
+  expect(apiMock.mock.calls).toEqual([['GET', '/search-clubs?q=ch', { schema: clubsSchema }]]);
   expect(screen.getByText('1 person')).toBeTruthy();
   expect(screen.getByText('0 people')).toBeTruthy();
   expect(screen.getByText('No more clubs to show')).toBeTruthy();

@@ -12,6 +12,7 @@ import { ProfileTab } from './ProfileTab';
 import * as Linking from 'expo-linking';
 import { SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
 import { openWebPage } from '../../core/web-page';
+import { answersChecked } from '../../core/testing/api-answers';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 jest.mock('../../core/web-page', () => ({ openWebPage: jest.fn() }));
@@ -129,20 +130,27 @@ describe('signing out', () => {
   });
 });
 
-it('says when the profile could not be loaded, and tries again on request', async () => {
-  apiMock.mockResolvedValue({ ok: false, clientError: true, status: 401 });
-  await renderAsync(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
-        <ProfileTab />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  expect(await screen.findByText('Your profile couldn’t be loaded')).toBeTruthy();
-  apiMock.mockResolvedValue(ok(profile()));
-  await act(async () => fireEvent.press(screen.getByText('Try again')));
-  expect(await screen.findByText('About Robin')).toBeTruthy();
-});
+it.each<[string, ApiResult]>([
+  ['a refusal', { ok: false, clientError: true, status: 401 }],
+  ['a profile whose photos are one text', ok({ ...profile(), photo: 'a.jpg' })],
+  ['a profile whose clubs are missing their names', ok({ ...profile(), clubs: [{}] })],
+])(
+  'says when the profile could not be loaded after %s, and tries again on request',
+  async (_, answer) => {
+    apiMock.mockImplementation(answersChecked(answer));
+    await renderAsync(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <ProfileTab />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByText('Your profile couldn’t be loaded')).toBeTruthy();
+    apiMock.mockResolvedValue(ok(profile()));
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText('About Robin')).toBeTruthy();
+  },
+);
 
 it('opens the source code page and a new e-mail to support from the about block', async () => {
   await open();

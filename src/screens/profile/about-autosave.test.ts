@@ -1,10 +1,11 @@
 import { japi, type ApiResult } from '../../core/api';
 import { AboutAutosaver, type AboutSaveStatus } from './about-autosave';
+import { apiResult } from '../../core/testing/api-answers';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn() }));
 const japiMock = japi as jest.MockedFunction<typeof japi>;
 
-const result = (ok: boolean): ApiResult => ({ ok, clientError: !ok, status: ok ? 200 : 400 });
+const result = (ok: boolean): ApiResult => apiResult(ok ? 200 : 400);
 
 function saver() {
   const statuses: AboutSaveStatus[] = [];

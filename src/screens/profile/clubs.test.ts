@@ -13,6 +13,7 @@ import {
   shownResults,
   withResults,
 } from './clubs';
+import { clubsSchema } from './profile-schema';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 
@@ -27,7 +28,9 @@ it.each([
 it('sends the normalised query as one encoded value', async () => {
   (api as jest.Mock).mockResolvedValue({ ok: true, status: 200, json: [] });
   await searchClubs(normaliseClubQuery('  tea   & ‘cake’ '));
-  expect(api).toHaveBeenCalledWith('GET', "/search-clubs?q=tea%20%26%20'cake'");
+  expect(api).toHaveBeenCalledWith('GET', "/search-clubs?q=tea%20%26%20'cake'", {
+    schema: clubsSchema,
+  });
 });
 
 it.each([

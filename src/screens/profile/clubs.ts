@@ -1,5 +1,6 @@
 import { api, japi } from '../../core/api';
 import type { Club } from './profile-info';
+import { clubsSchema } from './profile-schema';
 
 // The rules of the club selector: the query as the server expects it, the quota, and moving a
 // club between the user's clubs and the search results.
@@ -131,8 +132,9 @@ export function answered(state: ClubSelection, id: number, accepted: boolean): C
 
 /** The clubs whose names hold the query; none when the search fails. */
 export async function searchClubs(query: string): Promise<Club[]> {
-  const { ok, json } = await api('GET', `/search-clubs?q=${encodeURIComponent(query)}`);
-  return ok && Array.isArray(json) ? (json as Club[]) : [];
+  const path = `/search-clubs?q=${encodeURIComponent(query)}`;
+  const result = await api('GET', path, { schema: clubsSchema });
+  return result.ok ? result.json : [];
 }
 
 /** The server's refusal text, or undefined when it took the change. */

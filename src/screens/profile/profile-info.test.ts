@@ -159,7 +159,7 @@ describe('the profile photo calls', () => {
         'PATCH',
         '/profile-info',
         { base64_file: { position: 3, base64: 'data:image/jpeg;base64,AAA', top: 4, left: 0 } },
-        120000,
+        { timeout: 120000 },
       ],
       ['DELETE', '/profile-info', { files: [3] }],
     ]);

@@ -138,7 +138,9 @@ export function profilePhotosInput(info: ProfileInfo): PhotosInput {
   return {
     async submit(position: number, crop: CropResult) {
       const body = { base64_file: photoForUpload(position, crop) };
-      const { ok } = await japi('PATCH', '/profile-info', body, PHOTO_UPLOAD_TIMEOUT_MS);
+      const { ok } = await japi('PATCH', '/profile-info', body, {
+        timeout: PHOTO_UPLOAD_TIMEOUT_MS,
+      });
       return ok;
     },
     async delete(position: number) {

@@ -23,6 +23,7 @@ import {
   type ProfileInfo,
 } from './profile-info';
 import type { ProfileForm } from './profile-forms';
+import { profileInfoSchema } from './profile-schema';
 
 export type { ProfileForm } from './profile-forms';
 
@@ -59,9 +60,9 @@ export function useProfileState(): ProfileState {
 
   useEffect(() => {
     let current = true;
-    api('GET', '/profile-info').then(({ ok, json }) => {
+    api('GET', '/profile-info', { schema: profileInfoSchema }).then((result) => {
       if (!current) return;
-      if (ok && json && typeof json === 'object') setInfo(json as ProfileInfo);
+      if (result.ok) setInfo(result.json);
       else setFailed(true);
     });
     return () => {

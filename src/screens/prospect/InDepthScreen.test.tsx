@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, japi, type ApiResult } from '../../core/api';
 import { InDepthScreen } from './InDepthScreen';
 import type { ProspectProfileStackParams } from './ProspectProfile';
+import { answersChecked } from '../../core/testing/api-answers';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 const apiMock = jest.mocked(api);
@@ -67,7 +68,9 @@ async function openInDepth(
   name = 'Ann',
   params: ProspectProfileStackParams['In-Depth'] = { personId: 42, name },
 ) {
-  apiMock.mockImplementation(async (_method, path) => server(path));
+  apiMock.mockImplementation((method, path, ...rest) =>
+    answersChecked(server(path))(method, path, ...rest),
+  );
   japiMock.mockResolvedValue(ok({}));
   await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>

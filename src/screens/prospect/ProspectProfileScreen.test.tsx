@@ -16,6 +16,8 @@ import { contrastRatio, rgbOf } from '../../forms/readable-colour';
 import { openProspectProfile } from '../../widgets/prospect-route';
 import type { ProspectProfile } from './profile';
 import { ProspectProfileScreen } from './ProspectProfileScreen';
+import { prospectProfileSchema } from './prospect-schema';
+import { checked } from '../../core/api-check';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 jest.mock('../../chat/inbox', () => ({ setConversationArchived: jest.fn() }));
@@ -150,7 +152,9 @@ afterEach(() => setSignedInUser(undefined));
 describe('loading', () => {
   it('asks for the person by their UUID, address-safe', async () => {
     await openProfile(ok(annProfile()));
-    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${UUID}`);
+    expect(apiMock).toHaveBeenCalledWith('get', `/prospect-profile/${UUID}`, {
+      schema: prospectProfileSchema,
+    });
 
     const odd = 'a/b c?d';
     apiMock.mockResolvedValueOnce(ok(annProfile({ person_id: 43 })));
@@ -160,15 +164,21 @@ describe('loading', () => {
         params: { personId: 43, personUuid: odd },
       }),
     );
-    expect(apiMock).toHaveBeenLastCalledWith('get', '/prospect-profile/a%2Fb%20c%3Fd');
+    expect(apiMock).toHaveBeenLastCalledWith('get', '/prospect-profile/a%2Fb%20c%3Fd', {
+      schema: prospectProfileSchema,
+    });
   });
 
   it.each([
     ['while the answer is on its way', null],
-    ['after a server failure', serverError],
+    ['after a server failure', () => serverError],
+    [
+      'after an answer with a field of the wrong type',
+      () => checked(ok({ ...annProfile(), photo_uuids: 'a' }), prospectProfileSchema, 'get', '/p'),
+    ],
   ])('%s it shows the loading look and no button does anything', async (_, answer) => {
     const pending = deferred<ApiResult>();
-    await openProfile(answer ?? pending.promise, { imageBlurhash: 'LKO2?U%2Tw' });
+    await openProfile(answer?.() ?? pending.promise, { imageBlurhash: 'LKO2?U%2Tw' });
 
     expect(screen.getByText('About ...')).toBeTruthy();
     expect(screen.getByText('...')).toBeTruthy();

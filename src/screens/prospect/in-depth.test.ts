@@ -10,6 +10,8 @@ import {
   type Selections,
   type TraitRecord,
 } from './in-depth';
+import { answersChecked } from '../../core/testing/api-answers';
+import { answerComparisonsSchema, traitRecordsSchema } from './prospect-schema';
 
 jest.mock('../../core/api', () => ({ api: jest.fn() }));
 const apiMock = jest.mocked(api);
@@ -93,15 +95,16 @@ describe('fetching', () => {
     await expect(fetchAnswersPage(42, agreement, topic, page)).resolves.toEqual([
       { kind: 'answer', answer },
     ]);
-    expect(apiMock).toHaveBeenCalledWith('get', path);
+    expect(apiMock).toHaveBeenCalledWith('get', path, { schema: answerComparisonsSchema });
   });
 
   it.each<[string, ApiResult]>([
     ['a refusal', { ok: false, clientError: true, status: 404, json: { error: 'No such person' } }],
     ['a server error', { ok: false, clientError: false, status: 500 }],
     ['a body that is not a list', ok({ error: 'odd' })],
+    ['a list of records with fields of the wrong type', ok([{ question_id: '7', trait_name: 7 }])],
   ])('makes an empty page of %s', async (_, result) => {
-    apiMock.mockResolvedValue(result);
+    apiMock.mockImplementation(answersChecked(result));
     await expect(fetchAnswersPage(42, 0, 0, 1)).resolves.toEqual([]);
     await expect(fetchPersonalityPage(42, 0, 1)).resolves.toEqual([]);
   });
@@ -110,7 +113,9 @@ describe('fetching', () => {
     const traits = [{ trait_name: 'Openness' }];
     apiMock.mockResolvedValue(ok(traits));
     await expect(fetchPersonalityPage(42, 2, 1)).resolves.toEqual([{ kind: 'attachment', traits }]);
-    expect(apiMock).toHaveBeenCalledWith('get', '/compare-personalities/42/attachment');
+    expect(apiMock).toHaveBeenCalledWith('get', '/compare-personalities/42/attachment', {
+      schema: traitRecordsSchema,
+    });
     apiMock.mockClear();
     await expect(fetchPersonalityPage(42, 2, 2)).resolves.toEqual([]);
     expect(apiMock).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import type { ChartInputs } from '../../widgets/chart-geometry';
 import type { Answer } from '../qa/answers';
 import { possessive } from './profile';
+import { answerComparisonsSchema, traitRecordsSchema } from './prospect-schema';
 
 export const VIEWS = ['Q&A Answers', 'Personality'] as const;
 export const ANSWERS_VIEW = 0;
@@ -113,9 +114,11 @@ export async function fetchAnswersPage(
     `topic=${encodeURIComponent(TOPICS[topic].wire)}` +
     `&agreement=${encodeURIComponent(AGREEMENTS[agreement].wire)}` +
     `&n=${ANSWERS_PAGE_SIZE}&o=${ANSWERS_PAGE_SIZE * (page - 1)}`;
-  const result = await api('get', `/compare-answers/${encodeURIComponent(personId)}?${query}`);
-  if (!result.ok || !Array.isArray(result.json)) return [];
-  return (result.json as AnswerComparison[]).map((answer) => ({ kind: 'answer', answer }));
+  const result = await api('get', `/compare-answers/${encodeURIComponent(personId)}?${query}`, {
+    schema: answerComparisonsSchema,
+  });
+  if (!result.ok) return [];
+  return result.json.map((answer) => ({ kind: 'answer', answer }));
 }
 
 /** A family's traits compared, all on page 1; there is never a second page. */
@@ -129,9 +132,10 @@ export async function fetchPersonalityPage(
   const result = await api(
     'get',
     `/compare-personalities/${encodeURIComponent(personId)}/${encodeURIComponent(wire)}`,
+    { schema: traitRecordsSchema },
   );
-  if (!result.ok || !Array.isArray(result.json)) return [];
-  return [{ kind: wire, traits: result.json as TraitRecord[] }];
+  if (!result.ok) return [];
+  return [{ kind: wire, traits: result.json }];
 }
 
 /**

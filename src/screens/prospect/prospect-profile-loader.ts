@@ -1,5 +1,6 @@
 import { api } from '../../core/api';
 import type { ProspectProfile } from './profile';
+import { prospectProfileSchema } from './prospect-schema';
 
 // The one place that asks for another person's profile, for the profile screen, for the details
 // of a screen opened by an address, and for the conversation menu's skipped state.
@@ -13,7 +14,9 @@ export type ProspectProfileOutcome =
 
 /** GET "/prospect-profile/{uuid}", with the default time-out and retry. */
 export async function loadProspectProfile(personUuid: string): Promise<ProspectProfileOutcome> {
-  const result = await api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`);
-  if (result.ok) return { kind: 'found', profile: result.json as ProspectProfile };
+  const result = await api('get', `/prospect-profile/${encodeURIComponent(personUuid)}`, {
+    schema: prospectProfileSchema,
+  });
+  if (result.ok) return { kind: 'found', profile: result.json };
   return result.clientError ? { kind: 'unavailable' } : { kind: 'failed' };
 }

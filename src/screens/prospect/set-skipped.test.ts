@@ -2,6 +2,7 @@ import { setConversationArchived } from '../../chat/inbox';
 import { japi, type ApiResult } from '../../core/api';
 import { listen } from '../../core/events';
 import { setSkipped } from './set-skipped';
+import { apiResult } from '../../core/testing/api-answers';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn() }));
 jest.mock('../../chat/inbox', () => ({ setConversationArchived: jest.fn() }));
@@ -9,11 +10,7 @@ jest.mock('../../chat/inbox', () => ({ setConversationArchived: jest.fn() }));
 const japiMock = japi as jest.MockedFunction<typeof japi>;
 const archiveMock = setConversationArchived as jest.MockedFunction<typeof setConversationArchived>;
 
-const answer = (status: number): ApiResult => ({
-  ok: status >= 200 && status < 300,
-  clientError: status >= 400 && status < 500,
-  status,
-});
+const answer = (status: number): ApiResult => apiResult(status);
 
 /** Everything that happened, in order: requests, events and inbox changes. */
 function record() {

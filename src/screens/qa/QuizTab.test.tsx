@@ -3,12 +3,13 @@ import { AccessibilityInfo } from 'react-native';
 
 import { japi } from '../../core/api';
 import { QuizTab } from './QuizTab';
+import { apiResult } from '../../core/testing/api-answers';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn() }));
 jest.mock('../../widgets/native-driver', () => ({ USE_NATIVE_DRIVER: false }));
 const mockedJapi = japi as jest.MockedFunction<typeof japi>;
 
-const reply = (json: unknown) => ({ ok: true, clientError: false, status: 200, json });
+const reply = (json: unknown) => apiResult(200, json);
 
 /** A server with `count` questions and one best match for every search. */
 function serve(count: number) {

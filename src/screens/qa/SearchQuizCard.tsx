@@ -31,7 +31,9 @@ export type SearchFilterOutcome = { error: string } | { answers: unknown[] };
 export function readSearchFilterAnswer(result: ApiResult): SearchFilterOutcome {
   const json = result.json;
   if (json && typeof json === 'object' && 'error' in json) return { error: String(json.error) };
-  if (json && typeof json === 'object' && 'answer' in json) return { answers: json.answer };
+  if (json && typeof json === 'object' && 'answer' in json && Array.isArray(json.answer)) {
+    return { answers: json.answer };
+  }
   throw new Error(`Unexpected response: ${JSON.stringify(result)}`);
 }
 

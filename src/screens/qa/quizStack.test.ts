@@ -152,8 +152,12 @@ describe('first display', () => {
     expect(s.model.isOutOfCards()).toBe(true);
   });
 
-  it('takes its placeholders out again when the question request fails', async () => {
-    const s = makeStack({ questionPages: [{ ok: false, json: { error: 'down' } }, ids(1, 20)] });
+  it.each<[string, Reply]>([
+    ['fails', { ok: false, json: { error: 'down' } }],
+    ['answers with questions of the wrong shape', { ok: true, json: [{ id: '1', question: 2 }] }],
+    ['answers with no list', { ok: true, json: { questions: [] } }],
+  ])('takes its placeholders out again when the question request %s', async (_, reply) => {
+    const s = makeStack({ questionPages: [reply, ids(1, 20)] });
     await s.model.start();
     expect(s.model.cards).toHaveLength(0);
     expect(s.callbacks.onTopCardChanged).toHaveBeenCalledTimes(1);

@@ -2,11 +2,13 @@
 // undos reach the server in order, and how best matches join and leave the row above the stack.
 // The component draws what this model holds and redraws when it is told to.
 import { Animated } from 'react-native';
+import { safeParse } from '../../core/shape';
 
 import { answerForDirection } from './answers';
 import type { SwipeDirection } from './cardMaths';
+import { bestMatchesSchema, questionsSchema } from './qa-schema';
 
-/** The parts of the API client that the stack uses. */
+/** The parts of the API client that the stack uses; the stack checks the answers itself. */
 export type StackJapi = (
   method: string,
   path: string,
@@ -64,23 +66,6 @@ export interface Prospect {
   name?: string;
   /** 0 is the "Best Match" slot, 1 and 2 the slots to its right, 3 gone. */
   slot: Animated.Value;
-}
-
-interface QuestionJson {
-  id: number;
-  question: string;
-  topic: string;
-  count_yes: number;
-  count_no: number;
-}
-
-interface ProspectJson {
-  prospect_person_id: number;
-  prospect_uuid: string;
-  profile_photo_uuid?: string | null;
-  profile_photo_blurhash?: string | null;
-  match_percentage: number;
-  name?: string | null;
 }
 
 /** The stack is topped up to this many waiting cards ... */
@@ -228,8 +213,9 @@ export class QuizStackModel {
       if (at >= 0) this.cards.splice(at, 1);
     }
 
-    const questions: QuestionJson[] = result.ok && Array.isArray(result.json) ? result.json : [];
-    if (!result.ok || !Array.isArray(result.json)) {
+    const read = result.ok ? safeParse(questionsSchema, result.json) : undefined;
+    const questions = read?.success ? read.output : [];
+    if (!read?.success) {
       // Left in, the placeholders would hold the stack above the refill mark for good.
       this.deps.warn?.('Could not fetch the next questions');
     }
@@ -257,8 +243,9 @@ export class QuizStackModel {
     const top = this.topCard();
     const questionNumber = top?.isFetched ? top.questionNumber : -1;
     const result = await this.deps.japi('get', prospectSearchPath(count, questionNumber));
-    if (!result.ok || !Array.isArray(result.json)) return;
-    const found = (result.json as ProspectJson[]).slice().reverse();
+    const read = result.ok ? safeParse(bestMatchesSchema, result.json) : undefined;
+    if (!read?.success) return;
+    const found = read.output.slice().reverse();
     this.prospects.push(
       ...found.map((p) => ({
         personId: p.prospect_person_id,

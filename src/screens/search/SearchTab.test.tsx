@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { japi, type ApiResult } from '../../core/api';
 import type { SearchResult } from './search-results';
 import { SearchTab } from './SearchTab';
+import { answersChecked } from '../../core/testing/api-answers';
 
 // The filter page's own load is left waiting: these tests only leave it by its back button.
 jest.mock('../../core/api', () => ({ japi: jest.fn(), api: jest.fn(() => new Promise(() => {})) }));
@@ -96,8 +97,14 @@ describe('the Search tab', () => {
     expect(await screen.findByText('Q&A tab')).toBeTruthy();
   });
 
-  it('after a failed search, leaving the filters by their back button tries again', async () => {
-    japiMock.mockResolvedValueOnce(failed).mockResolvedValueOnce(ok([person(5)]));
+  it.each<[string, ApiResult]>([
+    ['a failed search', failed],
+    ['an answer that is no list', ok({ people: [person(5)] })],
+    ['a person whose name is a number', ok([{ ...person(5), name: 5 }])],
+  ])('after %s, leaving the filters by their back button tries again', async (_, answer) => {
+    japiMock
+      .mockImplementationOnce(answersChecked(answer))
+      .mockImplementationOnce(answersChecked(ok([person(5)])));
     await openSearch();
     expect(
       await screen.findByText('Something went wrong while fetching search results'),

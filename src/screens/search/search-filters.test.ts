@@ -18,6 +18,8 @@ import {
   getCurrentValueAsLabel,
   type FilterData,
 } from './search-filters';
+import { answersChecked, apiResult } from '../../core/testing/api-answers';
+import { answerFiltersSchema } from './search-schema';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 const apiMock = api as jest.MockedFunction<typeof api>;
@@ -166,24 +168,34 @@ describe('answerCountLabel', () => {
 
 describe('fetchQuestionSearch', () => {
   beforeEach(() => apiMock.mockReset());
+  const question = {
+    question_id: 1,
+    question: 'Cats?',
+    topic: 'Pets',
+    answer: null,
+    accept_unanswered: false,
+  };
 
   it('asks for the first 25 questions with the text encoded', async () => {
-    const found = [
-      { question_id: 1, question: 'Cats?', topic: 'Pets', answer: null, accept_unanswered: false },
-    ];
-    apiMock.mockResolvedValue({ ok: true, clientError: false, status: 200, json: found });
+    const found = [question];
+    apiMock.mockImplementation(answersChecked(apiResult(200, found)));
     await expect(fetchQuestionSearch('cats & dogs?')).resolves.toEqual(found);
     expect(apiMock).toHaveBeenCalledWith(
       'GET',
       '/search-filter-questions?q=cats%20%26%20dogs%3F&n=25&o=0',
+      { schema: answerFiltersSchema },
     );
   });
 
   it.each([
-    ['a refusal', { ok: false, clientError: true, status: 400, json: { error: 'no' } }],
-    ['an answer that is not a list', { ok: true, clientError: false, status: 200, json: {} }],
+    ['a refusal', apiResult(400, { error: 'no' })],
+    ['an answer that is not a list', apiResult(200, {})],
+    [
+      'a question whose answer is not yes, no or none',
+      apiResult(200, [{ ...question, answer: 1 }]),
+    ],
   ])('gives no questions after %s', async (_, result) => {
-    apiMock.mockResolvedValue(result);
+    apiMock.mockImplementation(answersChecked(result));
     await expect(fetchQuestionSearch('x')).resolves.toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   optionGroupToDataKey,
   type OptionGroup,
 } from '../../forms/option-group';
+import { answerFiltersSchema } from './search-schema';
 
 // The rules of the search filter page: where each filter's saved value lives in the server's
 // filter data, how a row's copy is filled from it, how units change what a row shows, and the
@@ -134,6 +135,8 @@ export function answerCountLabel(answers: readonly unknown[] | undefined): strin
 /** The first page of questions matching `text`, with the answers the user accepts; [] on failure. */
 export async function fetchQuestionSearch(text: string): Promise<AnswerFilter[]> {
   const query = `?q=${encodeURIComponent(text)}&n=25&o=0`;
-  const { ok, json } = await api('GET', `/search-filter-questions${query}`);
-  return ok && Array.isArray(json) ? (json as AnswerFilter[]) : [];
+  const result = await api('GET', `/search-filter-questions${query}`, {
+    schema: answerFiltersSchema,
+  });
+  return result.ok ? result.json : [];
 }

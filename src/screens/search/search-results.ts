@@ -1,4 +1,5 @@
 import { japi } from '../../core/api';
+import { searchResultsSchema } from './search-schema';
 
 /** One person that the server found for the user, as "/search" lists them. */
 export interface SearchResult {
@@ -19,6 +20,7 @@ export const SEARCH_PAGE_SIZE = 10;
 /** One page of search results (the first is 1), or null when the server did not give one. */
 export async function fetchSearchPage(page: number): Promise<SearchResult[] | null> {
   const offset = SEARCH_PAGE_SIZE * (page - 1);
-  const result = await japi('get', `/search?n=${SEARCH_PAGE_SIZE}&o=${offset}`);
-  return result.ok && Array.isArray(result.json) ? (result.json as SearchResult[]) : null;
+  const path = `/search?n=${SEARCH_PAGE_SIZE}&o=${offset}`;
+  const result = await japi('get', path, undefined, { schema: searchResultsSchema });
+  return result.ok ? result.json : null;
 }

@@ -16,9 +16,7 @@ import {
   type AnswerFilter,
   type FilterData,
 } from './search-filters';
-
-const isFilterData = (json: unknown): json is FilterData =>
-  typeof json === 'object' && json !== null && !Array.isArray(json);
+import { filterDataSchema } from './search-schema';
 
 const rowForm = (optionGroups: OptionForm['optionGroups']): OptionForm => ({
   optionGroups,
@@ -37,11 +35,11 @@ export function useSearchFilterState(): SearchFilterState {
 
   useEffect(() => {
     let current = true;
-    api('GET', '/search-filters').then(({ ok, json }) => {
+    api('GET', '/search-filters', { schema: filterDataSchema }).then((result) => {
       if (!current) return;
-      if (ok && isFilterData(json)) {
-        setData(json);
-        setAnswers(Array.isArray(json.answer) ? json.answer : []);
+      if (result.ok) {
+        setData(result.json);
+        setAnswers(result.json.answer ?? []);
       } else {
         setFailed(true);
       }

@@ -11,6 +11,8 @@ import {
 import { sessionToken } from '../../core/kv';
 import { openWebPage } from '../../core/web-page';
 import { WelcomePage } from './WelcomePage';
+import { answersChecked, apiResult } from '../../core/testing/api-answers';
+import { otpRequestAnswerSchema } from './welcome-schema';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn() }));
 jest.mock('../../core/web-page', () => ({ openWebPage: jest.fn() }));
@@ -22,12 +24,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 const mockJapi = japi as jest.MockedFunction<typeof japi>;
 
-const answer = (status: number, json?: unknown): ApiResult => ({
-  ok: status >= 200 && status < 300,
-  clientError: status >= 400 && status < 500,
-  status,
-  ...(json === undefined ? {} : { json }),
-});
+const answer = (status: number, json?: unknown): ApiResult => apiResult(status, json);
 
 beforeEach(async () => {
   mockJapi.mockReset();
@@ -107,6 +104,7 @@ describe('WelcomePage layout', () => {
 });
 
 describe('WelcomePage submit', () => {
+  const sentWith = { timeout: 9999000, schema: otpRequestAnswerSchema };
   it.each<[string, string, () => void]>([
     ['the main button', 'ada@example.com', () => fireEvent.press(mainButton())],
     ['the keyboard submit key', 'ada@example.com', () => fireEvent(field(), 'submitEditing')],
@@ -115,7 +113,7 @@ describe('WelcomePage submit', () => {
     const onOtpSent = showPage();
     fireEvent.changeText(field(), typed);
     await settle(press);
-    expect(mockJapi.mock.calls).toEqual([['POST', '/request-otp', { email: typed }, 9999000]]);
+    expect(mockJapi.mock.calls).toEqual([['POST', '/request-otp', { email: typed }, sentWith]]);
     expect(onOtpSent).toHaveBeenCalledTimes(1);
   });
 
@@ -127,7 +125,7 @@ describe('WelcomePage submit', () => {
     showPage();
     fireEvent.changeText(field(), typed);
     await settle(() => fireEvent.press(screen.getByRole('button', { name: '@gmail.com' })));
-    expect(mockJapi).toHaveBeenCalledWith('POST', '/request-otp', { email: sent }, 9999000);
+    expect(mockJapi).toHaveBeenCalledWith('POST', '/request-otp', { email: sent }, sentWith);
     expect(field().props.value).toBe(sent);
     expect(otpDestination.value).toBe(sent);
   });
@@ -148,11 +146,16 @@ describe('WelcomePage submit', () => {
     ['500', answer(500), 'We couldn’t connect to Corvella'],
     ['no response', answer(0), 'We couldn’t connect to Corvella'],
     ['a success without a token', answer(200, {}), 'We couldn’t connect to Corvella'],
+    [
+      'a token that is not text',
+      answer(200, { session_token: 7 }),
+      'We couldn’t connect to Corvella',
+    ],
   ])(
     '%p shows its error text and keeps the address for another try',
     async (_case, result, text) => {
       await sessionToken('older-token');
-      mockJapi.mockResolvedValue(result);
+      mockJapi.mockImplementation(answersChecked(result));
       const onOtpSent = showPage();
       fireEvent.changeText(field(), 'ada');
       await settle(() => fireEvent.press(screen.getByRole('button', { name: '@yahoo.com' })));
@@ -167,7 +170,7 @@ describe('WelcomePage submit', () => {
     mockJapi.mockResolvedValue(answer(400));
     showPage();
     await settle(() => fireEvent.press(mainButton()));
-    expect(mockJapi).toHaveBeenCalledWith('POST', '/request-otp', { email: '' }, 9999000);
+    expect(mockJapi).toHaveBeenCalledWith('POST', '/request-otp', { email: '' }, sentWith);
     expect(screen.getByText('We couldn’t send an email there')).toBeVisible();
   });
 

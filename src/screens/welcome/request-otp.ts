@@ -1,6 +1,7 @@
 import { japi } from '../../core/api';
 import { otpDestination } from '../../core/app-cells';
 import { sessionToken } from '../../core/kv';
+import { otpRequestAnswerSchema } from './welcome-schema';
 import { otpRequestErrorText } from './welcome-rules';
 
 /** Each attempt may wait this long; the client retries without end while the network is away. */
@@ -15,13 +16,17 @@ export type OtpRequestOutcome = { sent: true } | { sent: false; errorText: strin
  */
 export async function requestOtp(address: string): Promise<OtpRequestOutcome> {
   otpDestination.value = address;
-  const result = await japi('POST', '/request-otp', { email: address }, OTP_REQUEST_TIMEOUT_MS);
-  if (!result.ok) return { sent: false, errorText: otpRequestErrorText(result) };
-  const token: unknown = result.json?.session_token;
-  // Without a token the password step could never be checked; treat it as a broken answer.
-  if (typeof token !== 'string' || token === '') {
+  const result = await japi(
+    'POST',
+    '/request-otp',
+    { email: address },
+    { timeout: OTP_REQUEST_TIMEOUT_MS, schema: otpRequestAnswerSchema },
+  );
+  // Without a token the password step could never be checked: a broken answer, said as one.
+  if (result.malformed) {
     return { sent: false, errorText: otpRequestErrorText({ status: 0, clientError: false }) };
   }
-  await sessionToken(token);
+  if (!result.ok) return { sent: false, errorText: otpRequestErrorText(result) };
+  await sessionToken(result.json.session_token);
   return { sent: true };
 }
