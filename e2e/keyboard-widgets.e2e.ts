@@ -134,6 +134,8 @@ it('joins a club, picks a theme colour and crops a photo by keyboard alone', asy
   await expectFocused(search);
   await page.keyboard.type('Hill Walkers');
   const result = button(page, 'Hill Walkers, 0 people');
+  // As a person does, the result is seen before Tab goes to it.
+  await result.waitFor();
   await tabTo(page, result);
   expect(await focusRing(page)).toBe(ACCENT_RING);
   await page.keyboard.press('Enter');

@@ -337,20 +337,25 @@ export async function press(target: Locator): Promise<void> {
   else await target.click();
 }
 
-/** Fails unless `field` holds the keyboard focus, now or within a short wait. */
+/**
+ * Fails unless `field` holds the keyboard focus, now or within a short wait. The field is looked
+ * up again on every check, so one drawn anew meanwhile (the live page taking over from the launch
+ * picture of it) is the one that counts.
+ */
 export async function expectFocused(field: Locator): Promise<void> {
-  try {
-    await field
-      .page()
-      .waitForFunction((el) => el === document.activeElement, await field.elementHandle(), {
-        timeout: 2000,
-      });
-  } catch {
-    const holder = await field
-      .page()
-      .evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
-    throw new Error(`The field does not hold the keyboard focus; ${holder} does.`);
+  const deadline = Date.now() + 2000;
+  for (;;) {
+    const focused = await field
+      .evaluateAll((elements) => elements.some((e) => e === document.activeElement))
+      .catch(() => false);
+    if (focused) return;
+    if (Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  const holder = await field
+    .page()
+    .evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
+  throw new Error(`The field does not hold the keyboard focus; ${holder} does.`);
 }
 
 /**
