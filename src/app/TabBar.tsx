@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Inbox } from '../chat/inbox';
-import { ACCENT } from '../core/config';
+import { ACCENT } from '../widgets/theme';
 import { listen } from '../core/events';
 import { currentPlaceButton } from '../widgets/a11y';
 import { DefaultText } from '../widgets/DefaultText';

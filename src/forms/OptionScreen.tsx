@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from '../widgets/theme';
 
 import { DefaultText } from '../widgets/DefaultText';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import { DefaultText } from './DefaultText';
 import { FADE_IN_MS } from './ImageOrSkeleton';
 import { imageUrl } from './image-url';

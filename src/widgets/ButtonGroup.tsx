@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import { spacePresses } from './a11y';
 import { DefaultText } from './DefaultText';
 

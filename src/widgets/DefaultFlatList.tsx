@@ -12,7 +12,7 @@ import {
 import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import { DefaultText } from './DefaultText';
 import { PageCache, type FetchPage } from './page-cache';
 

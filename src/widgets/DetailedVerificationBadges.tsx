@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { GREY_TEXT, VERIFICATION_BLUE_DARK } from '../core/config';
+import { GREY_TEXT, VERIFICATION_BLUE_DARK } from './theme';
 import { DefaultText } from './DefaultText';
 
 export interface VerificationFacts {

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import { WORD_BREAK } from './a11y';
 import { DefaultText } from './DefaultText';
 import {

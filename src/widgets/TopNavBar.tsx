@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import { DefaultText } from './DefaultText';
 import { Logo } from './Logo';
 import { USE_NATIVE_DRIVER } from './native-driver';

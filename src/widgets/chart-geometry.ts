@@ -1,7 +1,7 @@
 // The rules of the trait chart: which scale it draws, where its marks and labels go, and what its
 // labels and explanation say. Plain data; `Chart.tsx` only draws what these functions return.
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 
 export const CHART_LABELS_ERROR =
   "dimensionName can't be set at the same time as minLabel or maxLabel";

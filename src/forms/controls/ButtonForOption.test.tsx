@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GREY_TEXT } from '../../core/config';
+import { GREY_TEXT } from '../../widgets/theme';
 import {
   ButtonForOption,
   checkButtonForOptionInputs,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { japi } from '../../core/api';
-import { ACCENT, GREY_TEXT } from '../../core/config';
+import { ACCENT, GREY_TEXT } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { DefaultTextInput } from './DefaultTextInput';
 

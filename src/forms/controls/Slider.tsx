@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { sliderKeys } from '../../widgets/a11y';
 import { positionAtOffset } from './slider-scales';
 

@@ -1,7 +1,7 @@
 import { useCallback, useState, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { ERROR_RED } from '../../core/config';
+import { ERROR_RED } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { DefaultText } from '../../widgets/DefaultText';
 import { ButtonWithCenteredText } from '../controls/ButtonWithCenteredText';

@@ -12,7 +12,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { listen, notify, type CropperRequest, type CropResult } from '../../core/events';
 import type { Size } from '../../core/geometry';
 import { log } from '../../core/log';

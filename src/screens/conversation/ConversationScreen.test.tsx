@@ -9,7 +9,7 @@ import {
   type SendOutcome,
 } from '../../chat/xmpp';
 import { api } from '../../core/api';
-import { ERROR_RED } from '../../core/config';
+import { ERROR_RED } from '../../widgets/theme';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { setSkipped } from '../prospect/set-skipped';
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';

@@ -18,7 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { refreshInbox } from '../../chat/inbox';
 import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
 import { api } from '../../core/api';
-import { ACCENT, ERROR_RED } from '../../core/config';
+import { ACCENT, ERROR_RED } from '../../widgets/theme';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT, GREY_TEXT } from '../../core/config';
+import { ACCENT, GREY_TEXT } from '../../widgets/theme';
 import { longFriendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { GREY_TEXT } from '../../core/config';
+import { GREY_TEXT } from '../../widgets/theme';
 import { friendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { InboxItemProps } from './InboxRow';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { setConversationArchived } from '../../chat/inbox';
-import { GREY_TEXT } from '../../core/config';
+import { GREY_TEXT } from '../../widgets/theme';
 import { listen, skipProfileEvent, unskipProfileEvent } from '../../core/events';
 import { Avatar } from '../../widgets/Avatar';
 import { WORD_BREAK } from '../../widgets/a11y';

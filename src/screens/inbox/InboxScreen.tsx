@@ -10,7 +10,7 @@ import {
   type Conversation,
   type Inbox,
 } from '../../chat/inbox';
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { listen } from '../../core/events';
 import { log } from '../../core/log';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { notify } from '../../core/events';
 import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { DefaultText } from '../../widgets/DefaultText';

@@ -1,7 +1,8 @@
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ACCENT, SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
+import { SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { openWebPage } from '../../core/web-page';
 import { DefaultText } from '../../widgets/DefaultText';

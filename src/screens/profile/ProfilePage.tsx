@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';

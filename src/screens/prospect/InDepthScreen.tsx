@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
 import { Chart } from '../../widgets/Chart';
 import { DefaultFlatList } from '../../widgets/DefaultFlatList';

@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { imageUrl } from '../../widgets/image-url';
 import { ownGestures } from './gesture-area';

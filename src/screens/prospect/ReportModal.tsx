@@ -16,7 +16,7 @@ import {
   type ReportTarget,
 } from './report-form';
 import { setSkipped } from './set-skipped';
-import { ERROR_RED, GREY_TEXT } from '../../core/config';
+import { ERROR_RED, GREY_TEXT } from '../../widgets/theme';
 
 const TOO_SHORT = `Must be at least ${REPORT_MIN_LENGTH} characters`;
 const FAILED = 'Something went wrong';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import type { BasicChip } from './profile';

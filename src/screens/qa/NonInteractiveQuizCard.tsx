@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { StatelessCheckBox } from '../../forms/controls/StatelessCheckBox';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Logo } from '../../widgets/Logo';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { useInert } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { BaseQuizCard, type BaseQuizCardHandle } from './BaseQuizCard';

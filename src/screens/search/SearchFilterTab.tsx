@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { notify } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';

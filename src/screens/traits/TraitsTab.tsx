@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getReferrerId } from '../../core/app-cells';
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { isTraitDataDirty, markTraitDataClean } from '../../core/trait-data';
 import { Chart } from '../../widgets/Chart';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { ACCENT, GREY_TEXT } from '../../../core/config';
+import { ACCENT, GREY_TEXT } from '../../../widgets/theme';
 import { listen, notify } from '../../../core/events';
 import { ButtonWithCenteredText } from '../../../forms/controls/ButtonWithCenteredText';
 import { labelWithValue } from '../../../widgets/a11y';
