@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Inbox } from '../chat/inbox';
-import { ACCENT } from '../widgets/theme';
+import { ACCENT, GREY_87 } from '../widgets/theme';
 import { listen } from '../core/events';
 import { currentPlaceButton } from '../widgets/a11y';
 import { DefaultText } from '../widgets/DefaultText';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: GREY_87,
     alignItems: 'center',
   },
   row: {

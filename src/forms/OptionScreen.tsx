@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../widgets/theme';
+import { ACCENT, GREY_20 } from '../widgets/theme';
 
 import { DefaultText } from '../widgets/DefaultText';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
@@ -79,7 +79,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
         <TopNavBarButton
           iconName="arrow-back"
           accessibilityLabel="Back"
-          color={color ?? '#333'}
+          color={color ?? GREY_20}
           style={styles.topLeft}
           onPress={() => navigation.goBack()}
         />
@@ -88,7 +88,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
         <TopNavBarButton
           iconName="close"
           accessibilityLabel="Close"
-          color={color ?? '#333'}
+          color={color ?? GREY_20}
           style={showBackButton ? styles.topRight : styles.topLeft}
           onPress={() => navigation.popToTop()}
         />

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from './theme';
+import { ACCENT, PALE_VIOLET } from './theme';
 import { DefaultText } from './DefaultText';
 import { FADE_IN_MS } from './ImageOrSkeleton';
 import { imageUrl } from './image-url';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   noPhoto: {
-    backgroundColor: '#f1e5ff',
+    backgroundColor: PALE_VIOLET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,6 +12,7 @@ import {
   type ChartMark,
   type ChartPerson,
 } from './chart-geometry';
+import { GREY_20, GREY_53 } from './theme';
 
 export interface ChartProps extends ChartInputs {
   /** The explanation shown when the chart is expanded. */
@@ -21,7 +22,7 @@ export interface ChartProps extends ChartInputs {
 const PRESS_IN_MS = 100;
 const RELEASE_MS = 150;
 const EXPAND_MS = 100;
-const CHEVRON_COLOR = '#888';
+const CHEVRON_COLOR = GREY_53;
 // The explanation's grey, dark enough to read on white.
 const EXPLANATION_COLOR = '#6e6e6e';
 
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   },
   caption: {
     fontSize: 13,
-    color: '#333',
+    color: GREY_20,
   },
   name: {
     fontWeight: '500',

@@ -13,6 +13,7 @@ import {
 
 import { imageUrl, type ImageResolution } from './image-url';
 import { USE_NATIVE_DRIVER } from './native-driver';
+import { GREY_80, GREY_87 } from './theme';
 
 export interface ImageOrSkeletonProps {
   resolution: ImageResolution;
@@ -165,13 +166,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   grey: {
-    backgroundColor: '#ccc',
+    backgroundColor: GREY_80,
   },
   centred: {
     alignItems: 'center',
     justifyContent: 'center',
   },
   skeleton: {
-    backgroundColor: '#ddd',
+    backgroundColor: GREY_87,
   },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from './theme';
+import { ACCENT, GREY_20 } from './theme';
 import { DefaultText } from './DefaultText';
 import { Logo } from './Logo';
 import { USE_NATIVE_DRIVER } from './native-driver';
@@ -75,7 +75,7 @@ export function TopNavBarButton({
   iconName,
   style,
   accessibilityLabel,
-  color = '#333',
+  color = GREY_20,
 }: TopNavBarButtonProps) {
   const [opacity] = useState(() => new Animated.Value(1));
 
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     zIndex: 999,
   },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: 'black',
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.1,
     shadowRadius: 3,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../widgets/theme';
+import { ACCENT, GREY_53, GREY_80 } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { PickItem } from './birth-date';
 
@@ -38,7 +38,7 @@ export function Dropdown({ placeholder, items, value, onChange, onOpen }: Dropdo
         <DefaultText numberOfLines={1} style={[styles.text, shown === null && styles.placeholder]}>
           {shown ?? placeholder}
         </DefaultText>
-        <Ionicons name="chevron-down" size={16} color="#888" />
+        <Ionicons name="chevron-down" size={16} color={GREY_53} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: GREY_80,
     borderRadius: 10,
     paddingHorizontal: 10,
   },

@@ -1,7 +1,7 @@
 import { useCallback, useState, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { ERROR_RED } from '../../widgets/theme';
+import { ERROR_RED, GREY_13 } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { DefaultText } from '../../widgets/DefaultText';
 import { ButtonWithCenteredText } from '../controls/ButtonWithCenteredText';
@@ -49,7 +49,7 @@ export const themedErrorColor = (theme: OptionScreenTheme | undefined, backgroun
 
 /** Body texts follow the theme, dark on light backgrounds and white otherwise, and the background. */
 export const themedBodyColor = (theme: OptionScreenTheme | undefined, background: string) =>
-  readableOn(background, [theme === 'light' ? '#222' : 'white', '#222', 'white']);
+  readableOn(background, [theme === 'light' ? GREY_13 : 'white', GREY_13, 'white']);
 
 /**
  * The submit most controls share: hide the error, keep the screen busy while `send` runs, show

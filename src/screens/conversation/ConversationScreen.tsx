@@ -18,7 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { refreshInbox } from '../../chat/inbox';
 import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
 import { api } from '../../core/api';
-import { ACCENT, ERROR_RED } from '../../widgets/theme';
+import { ACCENT, ERROR_RED, GREY_20, GREY_33, PALE_VIOLET } from '../../widgets/theme';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
   offline: {
     fontFamily: 'Trueno',
     fontSize: 16,
-    color: '#333',
+    color: GREY_20,
   },
   bubbles: {
     width: '100%',
@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
   startHint: {
     fontSize: 15,
     textAlign: 'center',
-    color: '#555',
+    color: GREY_33,
   },
   status: {
     width: '100%',
@@ -486,11 +486,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   noPhoto: {
-    backgroundColor: '#f1e5ff',
+    backgroundColor: PALE_VIOLET,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photo: {
-    backgroundColor: '#f1e5ff',
+    backgroundColor: PALE_VIOLET,
   },
 });

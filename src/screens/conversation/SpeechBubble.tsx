@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT, GREY_TEXT } from '../../widgets/theme';
+import { ACCENT, GREY_93, GREY_TEXT } from '../../widgets/theme';
 import { longFriendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
   },
   theirs: {
-    backgroundColor: '#eee',
+    backgroundColor: GREY_93,
   },
   ownText: {
     color: 'white',

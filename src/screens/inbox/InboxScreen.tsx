@@ -10,7 +10,7 @@ import {
   type Conversation,
   type Inbox,
 } from '../../chat/inbox';
-import { ACCENT } from '../../widgets/theme';
+import { ACCENT, GREY_20 } from '../../widgets/theme';
 import { listen } from '../../core/events';
 import { log } from '../../core/log';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   notLoaded: {
     fontSize: 16,
     textAlign: 'center',
-    color: '#333',
+    color: GREY_20,
   },
   retryButton: {
     width: 200,
@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
   partlyText: {
     flex: 1,
     fontSize: 14,
-    color: '#333',
+    color: GREY_20,
   },
   partlyRetry: {
     fontSize: 14,

@@ -8,6 +8,7 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { nextAnswer, type Answer } from './answers';
 import { AnswerIconPair } from './AnswerIcons';
 import { NonInteractiveQuizCard } from './NonInteractiveQuizCard';
+import { GREY_40 } from '../../widgets/theme';
 
 export interface AnsweredQuizCardProps {
   questionText: string;
@@ -27,7 +28,7 @@ export interface AnsweredQuizCardProps {
 
 const AGREE = '#5a5';
 const DISAGREE = '#e57';
-const UNANSWERED = '#666';
+const UNANSWERED = GREY_40;
 
 /** The colour of the prospect's label: whether the two answers agree. */
 export function agreementColor(theirs: Answer, yours: Answer): string {

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getReferrerId } from '../../core/app-cells';
-import { ACCENT } from '../../widgets/theme';
+import { ACCENT, GREY_20 } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { isTraitDataDirty, markTraitDataClean } from '../../core/trait-data';
 import { Chart } from '../../widgets/Chart';
@@ -180,6 +180,6 @@ const styles = StyleSheet.create({
   },
   link: {
     flex: 1,
-    color: '#333',
+    color: GREY_20,
   },
 });

@@ -3,7 +3,8 @@ import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDraggedPoint } from './drag';
-import { HUE_STOPS, hsvToColorText, hueAt, hueToPosition } from './hsv';
+import { hsvToColorText, hueAt, hueToPosition } from './hsv';
+import { HUE_STOPS } from '../../../widgets/theme';
 
 export interface HuePickerHandle {
   getHue(): number;
