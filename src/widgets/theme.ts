@@ -20,8 +20,11 @@ export const ERROR_RED = '#d00000';
 /** The face of the report button, behind white words. */
 export const REPORT_RED = '#e91010';
 
-/** Grey for secondary text: dark enough to keep a contrast of 4.5 to 1 on white and light greys. */
-export const GREY_TEXT = '#6b6b6b';
+/**
+ * Grey for secondary text, and the face of secondary buttons with white words: dark enough to
+ * keep 4.5 to 1 on white and on the light greys below.
+ */
+export const SECONDARY_GREY = '#6b6b6b';
 
 // Greys named by their lightness in per cent, darkest first.
 export const GREY_13 = '#222';

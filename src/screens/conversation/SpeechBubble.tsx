@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT, GREY_93, GREY_TEXT } from '../../widgets/theme';
+import { ACCENT, GREY_93, SECONDARY_GREY } from '../../widgets/theme';
 import { longFriendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   under: {
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
     fontSize: 12,
     marginTop: 3,
     marginHorizontal: 6,

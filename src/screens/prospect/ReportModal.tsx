@@ -16,7 +16,7 @@ import {
   type ReportTarget,
 } from './report-form';
 import { setSkipped } from './set-skipped';
-import { ERROR_RED, GREY_20, GREY_TEXT, REPORT_RED } from '../../widgets/theme';
+import { ERROR_RED, GREY_20, SECONDARY_GREY, REPORT_RED } from '../../widgets/theme';
 
 const TOO_SHORT = `Must be at least ${REPORT_MIN_LENGTH} characters`;
 const FAILED = 'Something went wrong';
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   hint: {
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
     textAlign: 'center',
     marginBottom: 15,
   },
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   message: { color: ERROR_RED, flexShrink: 1 },
-  count: { color: GREY_TEXT },
+  count: { color: SECONDARY_GREY },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1 },
   bold: { fontWeight: '700' },
