@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT, GREY_20 } from '../widgets/theme';
+import { ACCENT, GREY_20, SECONDARY_GREY } from '../widgets/theme';
 
 import { DefaultText } from '../widgets/DefaultText';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
@@ -16,9 +16,6 @@ import { contentFits, controlKind, isScrolledToBottom } from './option-screen-ru
 import { transparentOf } from './transparent-colour';
 
 export type { OptionScreenTheme } from './option-controls/shared';
-
-// The lightest grey that keeps the description readable at 4.5:1 on white.
-const DESCRIPTION_GREY = '#767676';
 
 /** The route names under which the three hosts register the option screen. */
 export const OPTION_SCREEN_ROUTES = {
@@ -143,7 +140,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
           {group.title}
         </DefaultText>
         {group.description !== '' && (
-          <DefaultText style={[styles.description, { color: color ?? DESCRIPTION_GREY }]}>
+          <DefaultText style={[styles.description, { color: color ?? SECONDARY_GREY }]}>
             {group.description}
           </DefaultText>
         )}

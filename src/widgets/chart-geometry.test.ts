@@ -8,6 +8,7 @@ import {
   placedScore,
   type ChartInputs,
 } from './chart-geometry';
+import { SECONDARY_GREY } from './theme';
 
 const TWO_ENDED = { minLabel: 'Introversion', maxLabel: 'Extraversion' };
 
@@ -110,7 +111,7 @@ describe('chart layout', () => {
       label: {
         name: 'You',
         figure: '(60%)',
-        color: '#767676',
+        color: SECONDARY_GREY,
         top: 0,
         anchor: { side: 'left', percent: 20 },
         gap: 0,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT, GREY_53, GREY_80 } from '../../widgets/theme';
+import { ACCENT, GREY_53, GREY_80, SECONDARY_GREY } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { PickItem } from './birth-date';
 
@@ -85,8 +85,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   text: { flex: 1, color: 'black' },
-  // #767676 is the lightest grey that still reads at 4.5:1 on white.
-  placeholder: { color: '#767676' },
+  placeholder: { color: SECONDARY_GREY },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
