@@ -1,4 +1,5 @@
-// Every colour the app draws with, by name. A person's own profile colours
+// Every colour the app draws with, by name. Text colours keep a contrast of 4.5:1 on the
+// backgrounds they are drawn on (forms/theme-contrast.test.ts holds the pairs). A person's own profile colours
 // are data, not tokens: they come from the server and the colour picker.
 
 /** The accent of the app's own controls, spinners, badges and chart markers. */
@@ -14,11 +15,16 @@ export const PALE_ACCENT = '#cabcff';
 export const VERIFICATION_BLUE = '#1d9bf0';
 /** The verification blue, darkened behind white words so that they keep 4.5 to 1. */
 export const VERIFICATION_BLUE_DARK = '#0a72bd';
+/** Links in running text: a blue dark enough for 4.5 to 1 on white. */
+export const LINK_BLUE = '#306fee';
 
 /** Red for error text: plain red keeps only 4 to 1 on white. */
 export const ERROR_RED = '#d00000';
 /** The face of the report button, behind white words. */
 export const REPORT_RED = '#e91010';
+/** A prospect's name when their answer agrees with the user's, and when it does not. */
+export const AGREE_GREEN = '#3f7f3f';
+export const DISAGREE_RED = '#c4405e';
 
 /**
  * Grey for secondary text, and the face of secondary buttons with white words: dark enough to

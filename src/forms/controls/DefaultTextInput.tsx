@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { ACCENT, GREY_53, GREY_80 } from '../../widgets/theme';
+import { ACCENT, GREY_80, SECONDARY_GREY } from '../../widgets/theme';
 
 export interface DefaultTextInputProps extends TextInputProps {
   /** Receives the field, for focusing it. */
@@ -13,7 +13,7 @@ export function DefaultTextInput({ style, innerRef, ...rest }: DefaultTextInputP
   return (
     <TextInput
       ref={innerRef}
-      placeholderTextColor={GREY_53}
+      placeholderTextColor={SECONDARY_GREY}
       cursorColor={ACCENT}
       selectionColor={ACCENT}
       {...rest}

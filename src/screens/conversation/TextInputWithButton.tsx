@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ACCENT, GREY_60, GREY_95 } from '../../widgets/theme';
+import { ACCENT, GREY_95, SECONDARY_GREY } from '../../widgets/theme';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 
 export interface TextInputWithButtonProps {
@@ -57,7 +57,7 @@ export function TextInputWithButton({ onPress }: TextInputWithButtonProps) {
           if (!sendingRef.current) setText(changed);
         }}
         placeholder="Type a message"
-        placeholderTextColor={GREY_60}
+        placeholderTextColor={SECONDARY_GREY}
         multiline
         numberOfLines={2}
         submitBehavior="newline"

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ACCENT, GREY_33 } from '../../widgets/theme';
+import { ACCENT, ERROR_RED, GREY_33 } from '../../widgets/theme';
 import { notify } from '../../core/events';
 import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 18, marginTop: 10 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   prompt: { textAlign: 'center', color: GREY_33, marginTop: 20 },
-  refusal: { color: 'red', textAlign: 'center' },
+  refusal: { color: ERROR_RED, textAlign: 'center' },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
   count: { fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
-import { ACCENT, SECONDARY_GREY } from '../../widgets/theme';
+import { ACCENT, LINK_BLUE, SECONDARY_GREY } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { openWebPage } from '../../core/web-page';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   supportText: { color: ACCENT, textAlign: 'center' },
   aboutHeading: { color: SECONDARY_GREY, textAlign: 'center', fontWeight: '700', marginTop: 40 },
   aboutText: { color: SECONDARY_GREY, textAlign: 'center', marginTop: 10 },
-  link: { fontWeight: '700', color: '#37f' },
+  link: { fontWeight: '700', color: LINK_BLUE },
 });

@@ -8,7 +8,7 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { nextAnswer, type Answer } from './answers';
 import { AnswerIconPair } from './AnswerIcons';
 import { NonInteractiveQuizCard } from './NonInteractiveQuizCard';
-import { GREY_40 } from '../../widgets/theme';
+import { AGREE_GREEN, DISAGREE_RED, GREY_40 } from '../../widgets/theme';
 
 export interface AnsweredQuizCardProps {
   questionText: string;
@@ -26,8 +26,8 @@ export interface AnsweredQuizCardProps {
   onStateChange?(answer: Answer, answerPublicly: boolean): void;
 }
 
-const AGREE = '#5a5';
-const DISAGREE = '#e57';
+const AGREE = AGREE_GREEN;
+const DISAGREE = DISAGREE_RED;
 const UNANSWERED = GREY_40;
 
 /** The colour of the prospect's label: whether the two answers agree. */
