@@ -18,7 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { refreshInbox } from '../../chat/inbox';
 import type { MessageRecord, SendOutcome } from '../../chat/xmpp';
 import { api } from '../../core/api';
-import { ACCENT, ERROR_RED, GREY_20, GREY_33, PALE_VIOLET } from '../../widgets/theme';
+import { ACCENT, ERROR_RED, GREY_20, GREY_33, PALE_VIOLET, accentAt } from '../../widgets/theme';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
@@ -385,7 +385,7 @@ function PersonPhoto({
   if (!imageUuid) {
     return (
       <View style={[round, styles.noPhoto]} testID="person-no-photo">
-        <Ionicons name="person" size={size * 0.55} color="rgba(119, 0, 255, 0.15)" />
+        <Ionicons name="person" size={size * 0.55} color={accentAt(0.15)} />
       </View>
     );
   }

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getReferrerId } from '../../core/app-cells';
-import { ACCENT, GREY_20 } from '../../widgets/theme';
+import { ACCENT, GREY_20, accentAt } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { isTraitDataDirty, markTraitDataClean } from '../../core/trait-data';
 import { Chart } from '../../widgets/Chart';
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   shareBox: {
-    backgroundColor: 'rgba(119, 0, 255, 0.1)',
+    backgroundColor: accentAt(0.1),
     borderRadius: 5,
     padding: 10,
     marginBottom: 10,
