@@ -64,7 +64,9 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
         {state.routes.map((route, index) => {
           const icon = TAB_ICONS[route.name];
           if (!icon) return null;
-          const { options } = descriptors[route.key];
+          const descriptor = descriptors[route.key];
+          if (!descriptor) return null;
+          const { options } = descriptor;
           const label =
             typeof options.tabBarLabel === 'string'
               ? options.tabBarLabel
