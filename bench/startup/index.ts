@@ -90,7 +90,7 @@ function exportWeb(cwd: string, outDir: string): void {
 /** The scripts the page loads first, as named by its index.html. */
 function initialScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
 }
 
 function gzipBytes(dist: string): { raw: number; gzip: number } {
@@ -365,9 +365,9 @@ async function main() {
     blank: StartFigures[] = blankRuns,
   ): [string, string, string, string] => [
     label,
-    ms(med(ours, key)),
-    ms(med(blank, key)),
-    ratio(med(ours, key), med(blank, key)),
+    ms(med(ours, key)!),
+    ms(med(blank, key)!),
+    ratio(med(ours, key)!, med(blank, key)!),
   ];
   const rows: [string, string, string, string][] = [
     ['', 'Corvella', 'blank Expo app', 'ratio'],
@@ -375,8 +375,8 @@ async function main() {
     ['initial JS, raw', kb(ours.raw), kb(blank.raw), ratio(ours.raw, blank.raw)],
     [
       'fonts before the first screen',
-      `${med(ourRuns, 'fonts')} (${kb(med(ourRuns, 'fontBytes'))})`,
-      `${med(blankRuns, 'fonts')} (${kb(med(blankRuns, 'fontBytes'))})`,
+      `${med(ourRuns, 'fonts')} (${kb(med(ourRuns, 'fontBytes')!)})`,
+      `${med(blankRuns, 'fonts')} (${kb(med(blankRuns, 'fontBytes')!)})`,
       '',
     ],
     timeRow(`first contentful paint, median of ${RUNS}`, 'fcp'),
@@ -399,8 +399,8 @@ async function main() {
       ratio(heaps.ours.bytes, heaps.blank),
     ]);
   }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
   const list = (runs: StartFigures[], key: keyof StartFigures) =>
     runs.map((r) => r[key].toFixed(0)).join(', ');
   console.log(
@@ -413,7 +413,7 @@ async function main() {
   goal('initial JS gzip against the blank app', ours.gzip / blank.gzip, 3);
   goal(
     "first screen visible against the blank app's first paint",
-    med(ourRuns, 'visible') / med(blankRuns, 'fcp'),
+    med(ourRuns, 'visible')! / med(blankRuns, 'fcp')!,
     2,
   );
 }

@@ -195,7 +195,7 @@ describe('arriving messages', () => {
     await screen.findByText('First');
     expect(receiveMock).toHaveBeenCalledWith(expect.any(Function), ALEX.personUuid, true);
 
-    const append = receiveMock.mock.calls[0][0]!;
+    const append = receiveMock.mock.calls[0]![0]!;
     act(() => append(message({ text: 'Just now', mamId: undefined })));
     expect(screen.getByText('Just now')).toBeTruthy();
   });
@@ -229,7 +229,7 @@ describe('older pages', () => {
     scroll(0);
     scroll(0);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0].mamId);
+    expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0]!.mamId);
     await older.resolve([message({ text: 'Older page' })]);
     expect(screen.getByText('Older page')).toBeTruthy();
 
