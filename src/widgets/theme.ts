@@ -1,6 +1,6 @@
 // Every colour the app draws with, by name. Text colours keep a contrast of 4.5:1 on the
-// backgrounds they are drawn on (forms/theme-contrast.test.ts holds the pairs). A person's own profile colours
-// are data, not tokens: they come from the server and the colour picker.
+// backgrounds they are drawn on (forms/theme-contrast.test.ts holds the pairs). A person's own
+// profile colours are data, not tokens: they come from the server and the colour picker.
 
 /** The accent of the app's own controls, spinners, badges and chart markers. */
 export const ACCENT = '#70f';
@@ -28,7 +28,7 @@ export const DISAGREE_RED = '#c4405e';
 
 /**
  * Grey for secondary text, and the face of secondary buttons with white words: dark enough to
- * keep 4.5 to 1 on white and on the light greys below.
+ * keep 4.5 to 1 on white and on the pale greys of bubbles and fields (GREY_93, GREY_95).
  */
 export const SECONDARY_GREY = '#6b6b6b';
 
