@@ -86,6 +86,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come by name from the theme, so that each has one value and one name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        ...noSecretsInLogs,
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Draw with a named colour from src/widgets/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**'],
     rules: { 'no-restricted-syntax': [...noSecretsInLogs, ...journeysTypeAsAPersonDoes] },
   },

@@ -78,7 +78,7 @@ it('compares answers by agreement and topic, keeps each combination, and takes a
   expect(all.length).toBeGreaterThan(0);
   await visible(page, `You + ${name}`).waitFor();
   await visible(page, `${possessive} Q&A Answers`).waitFor();
-  await visible(page, all[0].question).waitFor();
+  await visible(page, all[0]!.question).waitFor();
   await page.screenshot({ path: '/tmp/depth-shots/in-depth-answers.png' });
   await expectAccessible(page, 'In-Depth, all answers');
 
@@ -106,7 +106,7 @@ it('compares answers by agreement and topic, keeps each combination, and takes a
   await visible(page, firstRowOf(disagree)).waitFor();
   await tab(page, 'All', 0).click();
   await visible(page, `${possessive} Q&A Answers`).waitFor();
-  await visible(page, all[0].question).waitFor();
+  await visible(page, all[0]!.question).waitFor();
   expect(firstPages.map((url) => new URL(url).search)).toEqual([
     '?topic=all&agreement=all&n=10&o=0',
     '?topic=all&agreement=disagree&n=10&o=0',
@@ -115,7 +115,7 @@ it('compares answers by agreement and topic, keeps each combination, and takes a
 
   // The user's own answer on the first card: a press changes it on the server.
   const first = all[0];
-  const pressed = first.person_answer === false ? 'Yes' : 'No';
+  const pressed = first!.person_answer === false ? 'Yes' : 'No';
   const [posted] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith('/api/answer') && r.request().method() === 'POST'),
     page
@@ -125,8 +125,8 @@ it('compares answers by agreement and topic, keeps each combination, and takes a
       .click(),
   ]);
   expect(posted.status()).toBeLessThan(300);
-  expect(posted.request().postDataJSON()).toMatchObject({ question_id: first.question_id });
-  expect(demoAnswer(first.question_id)).toBe(pressed === 'Yes' ? 1 : 0);
+  expect(posted.request().postDataJSON()).toMatchObject({ question_id: first!.question_id });
+  expect(demoAnswer(first!.question_id)).toBe(pressed === 'Yes' ? 1 : 0);
 });
 
 it('compares each personality family, and a tapped chart explains itself', async () => {
@@ -165,7 +165,7 @@ it('compares each personality family, and a tapped chart explains itself', async
     await expect(charts.count()).resolves.toBe(traits.length);
 
     const explanation = page
-      .getByText(traits[0].trait_description, { exact: false })
+      .getByText(traits[0]!.trait_description, { exact: false })
       .filter({ visible: true });
     await expect(explanation.count()).resolves.toBe(0);
     await charts.first().click();

@@ -50,7 +50,7 @@ async function sendOverXmpp(from: { uuid: string; token: string }, to: string, t
     const element = parseFrame(String(data));
     if (!element) return;
     const index = waiting.findIndex((w) => w.test(element));
-    if (index !== -1) waiting.splice(index, 1)[0].resolve(element);
+    if (index !== -1) waiting.splice(index, 1)[0]!.resolve(element);
   });
   const next = (test: (e: Element) => boolean) =>
     new Promise<Element>((resolve) => waiting.push({ test, resolve }));

@@ -143,7 +143,7 @@ it('says so when the chat server refuses the inbox, and loads it on Try again', 
       const refused = new Set<string>();
       ws.onMessage((message) => {
         const query = /<inbox [^>]*queryid="([^"]+)"/.exec(String(message));
-        if (refusing && query) refused.add(query[1]);
+        if (refusing && query) refused.add(query[1]!);
         server.send(message);
       });
       server.onMessage((message) => {

@@ -153,7 +153,7 @@ it('draws the first screen in the fonts the page brings, each fetched once, and 
     'the piece with Cyrillic letters',
   );
   const field = await emailField(page).evaluate((e) => getComputedStyle(e).fontFamily);
-  const family = field.split(',')[0].replace(/^"(.*)"$/, '$1');
+  const family = field.split(',')[0]!.replace(/^"(.*)"$/, '$1');
   await page.waitForFunction((f) => document.fonts.check(`1em "${f}"`, 'Зоя'), family);
   expect(fetched.filter((path) => path.endsWith('-rest.woff2'))).toHaveLength(1);
 

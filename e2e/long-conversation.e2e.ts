@@ -71,7 +71,7 @@ it('shows the newest at the bottom and brings older pages in at the top, keeping
     older: boolean;
   }[];
   const arrival = frames.findIndex((f) => f.older);
-  const [justBefore, justAfter] = [frames[arrival - 1], frames[arrival]];
+  const [justBefore, justAfter] = [frames[arrival - 1]!, frames[arrival]!];
   // The message that was at the top stays where it was as the older ones come in above it.
   expect(justBefore.y).not.toBeNull();
   expect(Math.abs(justAfter.y! - justBefore.y!)).toBeLessThan(2);

@@ -97,7 +97,7 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
   await expectAccessible(page, 'Q&A tab, loading');
 
   const [q1, q2, q3, q4] = [1, 2, 3, 4].map(questionText);
-  await question(page, q1).waitFor({ timeout: 30000 });
+  await question(page, q1!).waitFor({ timeout: 30000 });
   await page.getByText(/Welcome to Corvella Q&A/).waitFor();
   expect(await page.getByRole('progressbar', { name: 'Loading question' }).count()).toBe(0);
   expect(await button(page, 'Undo').isDisabled()).toBe(true);
@@ -123,21 +123,21 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
     null,
     { polling: 'raf', timeout: 5000 },
   );
-  await drag(page, q1, 160, 10);
+  await drag(page, q1!, 160, 10);
   await flashed;
   await eventually(() => storedAnswer(personId, 1), true, 'answer to question 1');
 
   // The best match now, as the server tells it, joins the row with its percentage.
-  await question(page, q2).waitFor();
+  await question(page, q2!).waitFor();
   const search = await fetch(`${journey.backend.apiUrl}/search`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   const [best] = (await search.json()) as { match_percentage: number }[];
   await page
-    .getByRole('button', { name: new RegExp(`^${best.match_percentage}% Best Match`) })
+    .getByRole('button', { name: new RegExp(`^${best!.match_percentage}% Best Match`) })
     .waitFor();
   await page
-    .getByRole('button', { name: new RegExp(`^${best.match_percentage}% Match`) })
+    .getByRole('button', { name: new RegExp(`^${best!.match_percentage}% Match`) })
     .first()
     .waitFor();
   // The avatars slide and fade along the row; they are audited once they have arrived.
@@ -145,17 +145,17 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
   await expectAccessible(page, 'Q&A tab, with a best match');
 
   // A short drag springs back and answers nothing.
-  await drag(page, q2, 50, 0);
+  await drag(page, q2!, 50, 0);
   await page.waitForTimeout(600);
-  expect(await onScreen(page, q2)).toBe(true);
+  expect(await onScreen(page, q2!)).toBe(true);
   expect(storedAnswer(personId, 2)).toBeUndefined();
 
   await button(page, 'No').click();
   await eventually(() => storedAnswer(personId, 2), false, 'answer to question 2');
-  await question(page, q3).waitFor();
+  await question(page, q3!).waitFor();
   await button(page, 'Yes').click();
   await eventually(() => storedAnswer(personId, 3), true, 'answer to question 3');
-  await question(page, q4).waitFor();
+  await question(page, q4!).waitFor();
   await button(page, 'Skip').click();
   await eventually(() => storedAnswer(personId, 4), null, 'skip of question 4');
 
@@ -164,11 +164,11 @@ it('answers by dragging and by the buttons, brings in best matches, and undoes',
   await button(page, 'Undo').click();
   await eventually(() => storedAnswer(personId, 4), undefined, 'undo of question 4');
   await page.waitForTimeout(700);
-  expect(await onScreen(page, q4)).toBe(true);
+  expect(await onScreen(page, q4!)).toBe(true);
   await button(page, 'Undo').click();
   await eventually(() => storedAnswer(personId, 3), undefined, 'undo of question 3');
   await page.waitForTimeout(700);
-  expect(await onScreen(page, q3)).toBe(true);
+  expect(await onScreen(page, q3!)).toBe(true);
   expect(storedAnswer(personId, 2)).toBe(false);
 });
 
@@ -202,7 +202,7 @@ it('sends answers one after another, in the order given, while the network is sl
   }
 
   await eventually(
-    () => [a, b, c, d].map((q) => storedAnswer(personId, q)),
+    () => [a, b, c, d].map((q) => storedAnswer(personId, q!)),
     [false, true, null, false],
     'the four answers',
   );
@@ -213,5 +213,6 @@ it('sends answers one after another, in the order given, while the network is sl
     { question_id: d, answer: false, public: true },
   ]);
   // Each answer leaves only after the one before it has been answered by the server.
-  for (let i = 1; i < sent.length; i++) expect(sent[i].at).toBeGreaterThanOrEqual(answered[i - 1]);
+  for (let i = 1; i < sent.length; i++)
+    expect(sent[i]!.at).toBeGreaterThanOrEqual(answered[i - 1]!);
 });

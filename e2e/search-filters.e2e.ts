@@ -52,7 +52,7 @@ async function member(): Promise<Member> {
     .all() as Member[];
   while (taken < members.length) {
     const candidate = members[taken++];
-    if ((await firstResults(candidate.email)).length === 10) return candidate;
+    if ((await firstResults(candidate!.email)).length === 10) return candidate!;
   }
   throw new Error('No seeded member with a full page of results is left');
 }
@@ -209,10 +209,10 @@ it('filters by a Q&A answer found by its text', async () => {
   );
   expect(people.length).toBeGreaterThan(0);
   for (const person of people) {
-    const theirs = answerOf.get(person.prospect_person_id, filter.question_id) as
+    const theirs = answerOf.get(person.prospect_person_id, filter!.question_id) as
       { answer: number | null } | undefined;
-    if (filter.accept_unanswered && (theirs?.answer ?? null) === null) continue;
-    expect(theirs).toEqual({ answer: filter.answer });
+    if (filter!.accept_unanswered && (theirs?.answer ?? null) === null) continue;
+    expect(theirs).toEqual({ answer: filter!.answer });
   }
 });
 
@@ -238,7 +238,7 @@ it('brings a skipped person back when People You Skipped is Yes', async () => {
   const me = await member();
   const auth = await bearer(me.email);
   const [skipped] = await firstResults(me.email);
-  const skip = await fetch(`${journey.backend.url}/api/skip/by-uuid/${skipped.prospect_uuid}`, {
+  const skip = await fetch(`${journey.backend.url}/api/skip/by-uuid/${skipped!.prospect_uuid}`, {
     method: 'POST',
     headers: auth,
   });
@@ -247,7 +247,9 @@ it('brings a skipped person back when People You Skipped is Yes', async () => {
   const page = await journey.openAppAs(me.email);
   const before = nextFirstPage(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  expect((await before).map((p) => p.prospect_person_id)).not.toContain(skipped.prospect_person_id);
+  expect((await before).map((p) => p.prospect_person_id)).not.toContain(
+    skipped!.prospect_person_id,
+  );
 
   await page.getByRole('button', { name: 'Search filters' }).click();
   expect(await settingOf(page, 'People You Skipped')).toBe('No');
@@ -258,5 +260,5 @@ it('brings a skipped person back when People You Skipped is Yes', async () => {
   expect(await settingOf(page, 'People You Skipped')).toBe('Yes');
 
   const after = await backToResults(page);
-  expect(after.map((p) => p.prospect_person_id)).toContain(skipped.prospect_person_id);
+  expect(after.map((p) => p.prospect_person_id)).toContain(skipped!.prospect_person_id);
 });

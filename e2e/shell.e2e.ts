@@ -88,7 +88,7 @@ async function shownNotice(page: Page, notices: readonly string[]): Promise<stri
   while (Date.now() < deadline) {
     const body = await page.locator('body').innerText();
     shown = notices.filter((notice) => body.includes(notice));
-    if (shown.length === 1) return shown[0];
+    if (shown.length === 1) return shown[0]!;
     await page.waitForTimeout(200);
   }
   throw new Error(`Expected one notice on the page, found ${shown.length}`);

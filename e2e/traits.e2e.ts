@@ -55,7 +55,7 @@ it('shows your own traits, copies your share link, and the link shows them to an
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toBe(`${journey.backend.url}/me/${traits.person_id}`);
   await charts(page).first().click();
-  await page.getByText(traits.personality[0].trait_description, { exact: false }).waitFor();
+  await page.getByText(traits.personality[0]!.trait_description, { exact: false }).waitFor();
   await page.screenshot({ path: '/tmp/depth-shots/traits-copied.png' });
   await expectAccessible(page, 'Traits tab, link copied, a chart open');
 

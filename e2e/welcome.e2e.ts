@@ -62,7 +62,7 @@ async function writeTwoColourPicture(): Promise<string> {
 async function isRedAt(jpeg: Buffer, x: number, y: number): Promise<boolean> {
   const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * info.channels;
-  return data[at] > data[at + 2];
+  return data[at]! > data[at + 2]!;
 }
 
 async function fetchImage(name: string): Promise<Buffer> {
@@ -285,7 +285,7 @@ describe('the password step', () => {
       // A tap on the wrong digit's box offers that digit for typing over.
       await press(digitBox(page, 3));
       await expectFocused(digitBox(page, 3));
-      await page.keyboard.type(code[2]);
+      await page.keyboard.type(code[2]!);
       await expect(boxedCode(page)).resolves.toBe(code);
       // Backspace from the last box takes digits away from the end; typing puts them back.
       await press(digitBox(page, 6));
@@ -386,7 +386,7 @@ describe('signing up', () => {
         ['Month', 'Feb'],
         ['Year', adultYear],
       ]) {
-        await press(button(page, field));
+        await press(button(page, field!));
         await press(page.getByRole('option', { name: choice, exact: true }));
         // The list fades out before the next field can be used.
         await page.getByRole('option').first().waitFor({ state: 'detached' });
@@ -454,9 +454,9 @@ describe('signing up', () => {
       }
       expect(photos).toEqual([['1', expect.any(String)]]);
       await expect(
-        fetchImage(`original-${photos[0][1]}.jpg`).then((jpeg) => sharp(jpeg).metadata()),
+        fetchImage(`original-${photos[0]![1]}.jpg`).then((jpeg) => sharp(jpeg).metadata()),
       ).resolves.toMatchObject(PICTURE);
-      const stored = await fetchImage(`450-${photos[0][1]}.jpg`);
+      const stored = await fetchImage(`450-${photos[0]![1]}.jpg`);
       await expect(sharp(stored).metadata()).resolves.toMatchObject({ width: 450, height: 450 });
       // Kept from the left edge: three quarters red. A centred square would be blue here.
       await expect(isRedAt(stored, 300, 225)).resolves.toBe(true);

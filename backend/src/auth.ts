@@ -73,5 +73,5 @@ export function insertSession(
 /** Reads "Authorization: Bearer {token}". */
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer (.+)$/.exec(header ?? '');
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }

@@ -11,7 +11,7 @@ export function isLoopback(host: string): boolean {
 /** The host name of a Host header, without its port or an IPv6 address's brackets. */
 function hostName(header: string): string {
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
-  if (bracketed) return bracketed[1];
+  if (bracketed?.[1]) return bracketed[1];
   return header.replace(/:\d+$/, '').toLowerCase();
 }
 

@@ -196,7 +196,7 @@ export function registerWeb(app: FastifyInstance, options: WebOptions): void {
   if (!root) return;
   const files = new WebFiles(normalize(root), options.compressor);
   app.get('/*', async (req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = req.url.split('?')[0] ?? '/';
     if (notApp(path)) return reply.code(404).send({ error: 'Not found' });
     const found = (path !== '/' && (await files.find(path))) || (await files.find('/index.html'));
     if (!found) return reply.code(404).send({ error: 'Not found' });

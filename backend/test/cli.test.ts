@@ -19,7 +19,7 @@ function startCli(cwd: string, args: string[]): { child: ChildProcess; origin: P
     child.stdout!.on('data', (chunk) => {
       out += chunk;
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
+      if (match) resolve(match[1]!);
     });
     child.stderr!.on('data', (chunk) => (err += chunk));
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));

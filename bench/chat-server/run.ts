@@ -126,7 +126,7 @@ async function chatRate(): Promise<number> {
   }
   const sockets = await Promise.all(people.map((p, i) => signIn(backend, p, i)));
   const stanzas = people.map((_, i) => {
-    const to = `${people[(i + 1) % clients].uuid}@${backend.chatDomain}`;
+    const to = `${people[(i + 1) % clients]!.uuid}@${backend.chatDomain}`;
     return (n: number) =>
       x(
         'message',
@@ -137,7 +137,7 @@ async function chatRate(): Promise<number> {
   const rate = await drive(
     sockets,
     sockets,
-    (i, n) => stanzas[i](n),
+    (i, n) => stanzas[i]!(n),
     (f) => f.startsWith('<crv_message_delivered'),
     (f) => f.startsWith('<message') && f.includes('<body>'),
   );

@@ -66,7 +66,7 @@ function corpus(): string[] {
   const list: string[] = [];
   let bytes = 0;
   while (bytes < CORPUS_BYTES) {
-    const frame = kinds[Math.floor(next() * kinds.length)]();
+    const frame = kinds[Math.floor(next() * kinds.length)]!();
     list.push(frame);
     bytes += Buffer.byteLength(frame);
   }
@@ -74,7 +74,7 @@ function corpus(): string[] {
 }
 
 function median(samples: number[]): number {
-  return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+  return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
 }
 
 /** Median frames per second of `run` over the corpus. */

@@ -156,7 +156,7 @@ async function measure(
 }
 
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const cell = (value: number, width: number) => value.toFixed(0).padStart(width);
 
 async function main(): Promise<void> {
@@ -198,10 +198,10 @@ async function main(): Promise<void> {
     const ratio = (a: number, b: number) =>
       b > 0 ? (a / b).toFixed(1).padStart(11) : '—'.padStart(11);
     console.log(
-      `${'ratio (large / small)'.padEnd(28)}${ratio(large.cold.firstRowsMs, small.cold.firstRowsMs)}` +
-        `${ratio(large.cold.longestTaskMs, small.cold.longestTaskMs)}` +
-        `${ratio(large.warm.firstRowsMs, small.warm.firstRowsMs)}` +
-        `${ratio(large.warm.longestTaskMs, small.warm.longestTaskMs)}`,
+      `${'ratio (large / small)'.padEnd(28)}${ratio(large!.cold.firstRowsMs, small!.cold.firstRowsMs)}` +
+        `${ratio(large!.cold.longestTaskMs, small!.cold.longestTaskMs)}` +
+        `${ratio(large!.warm.firstRowsMs, small!.warm.firstRowsMs)}` +
+        `${ratio(large!.warm.longestTaskMs, small!.warm.longestTaskMs)}`,
     );
   } finally {
     await browser.close();

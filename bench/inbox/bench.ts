@@ -60,7 +60,7 @@ function conversations(count: number, seed = 1): Conversation[] {
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Median milliseconds of `run` over RUNS runs, each on fresh input from `prepare`. */
@@ -86,7 +86,7 @@ function shuffled(inbox: Inbox): Inbox {
     const list = section.conversations;
     for (let i = list.length - 1; i > 0; i--) {
       const j = Math.floor(next() * (i + 1));
-      [list[i], list[j]] = [list[j], list[i]];
+      [list[i], list[j]] = [list[j]!, list[i]!];
     }
   }
   return inbox;
@@ -160,7 +160,7 @@ async function main() {
       'setInboxRecieved from a known chat',
       await time(current, (inbox) =>
         setInboxRecieved(
-          inbox.chats.conversations[inbox.chats.conversations.length - 1].personUuid,
+          inbox.chats.conversations[inbox.chats.conversations.length - 1]!.personUuid,
           'hi',
         ),
       ),
@@ -169,7 +169,7 @@ async function main() {
       'setInboxSent answering the last intro',
       await time(current, (inbox) =>
         setInboxSent(
-          inbox.intros.conversations[inbox.intros.conversations.length - 1].personUuid,
+          inbox.intros.conversations[inbox.intros.conversations.length - 1]!.personUuid,
           'hi',
         ),
       ),
@@ -193,13 +193,13 @@ async function main() {
       await time(
         () => {
           const inbox = conversationsToInbox(conversations(size));
-          for (let page = 1; page <= 10; page++) inboxPage(inbox, chatsView, page);
+          for (let page = 1; page <= 10; page++) inboxPage(inbox, chatsView!, page);
           const last = inbox.chats.conversations[inbox.chats.conversations.length - 1];
-          last.lastMessageTimestamp = new Date(Date.UTC(2026, 0, 1));
+          last!.lastMessageTimestamp = new Date(Date.UTC(2026, 0, 1));
           return { ...inbox };
         },
         (inbox) => {
-          for (let page = 1; page <= 10; page++) inboxPage(inbox, chatsView, page);
+          for (let page = 1; page <= 10; page++) inboxPage(inbox, chatsView!, page);
         },
       ),
     );

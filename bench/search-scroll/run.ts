@@ -83,7 +83,7 @@ async function scrollOnce(browser: Browser, origin: string, token: string): Prom
   let dropped = 0;
   let worstMs = 0;
   for (let i = 1; i < times.length; i++) {
-    const gap = times[i] - times[i - 1];
+    const gap = times[i]! - times[i - 1]!;
     worstMs = Math.max(worstMs, gap);
     dropped += Math.max(0, Math.round(gap / TICK_MS) - 1);
   }

@@ -39,7 +39,7 @@ const optionAt = (name: string) => args.indexOf(name);
 const RUNS = optionAt('--runs') >= 0 ? Math.max(1, Number(args[optionAt('--runs') + 1]) || 1) : 5;
 const BUILD = !args.includes('--no-build');
 const HEAP = !args.includes('--no-heap');
-const GIVEN_OURS = optionAt('--ours') >= 0 ? resolve(args[optionAt('--ours') + 1]) : undefined;
+const GIVEN_OURS = optionAt('--ours') >= 0 ? resolve(args[optionAt('--ours') + 1]!) : undefined;
 const OUR_DIST = GIVEN_OURS ?? join(WORK, 'corvella-dist');
 
 // ---- The blank app, as the SDK's blank template makes it ----
@@ -107,7 +107,7 @@ function initialScripts(dist: string): string[] {
   return [
     ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
-  ].map((m) => m[1]);
+  ].map((m) => m[1]!);
 }
 
 function compressedBytes(dist: string): { raw: number; gzip: number; brotli: number } {
@@ -276,7 +276,7 @@ async function measureBlank(browser: Browser, url: string, c: Condition): Promis
     { timeout: 10000 },
   );
   const fcp = (await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
   )) as number;
   await context.close();
   return fcp;
@@ -356,8 +356,9 @@ async function blankHeap(browser: Browser, url: string): Promise<number> {
   return bytes;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The middle value; NaN for none, which prints as such. */
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -393,17 +394,17 @@ async function main() {
   try {
     // A throwaway start each, so that the first measured one does not pay for starting Chromium
     // and for the server's first compression of each file.
-    await measureOurs(browser, `${backend.url}/`, CONDITIONS[0], false);
-    await measureBlank(browser, blankServer.url, CONDITIONS[0]);
+    await measureOurs(browser, `${backend.url}/`, CONDITIONS[0]!, false);
+    await measureBlank(browser, blankServer.url, CONDITIONS[0]!);
     for (let round = 0; round < RUNS; round++) {
       for (const [i, condition] of CONDITIONS.entries()) {
         const ourStart = (tapping: boolean) => async () =>
-          results[i].ours.push(await measureOurs(browser, `${backend.url}/`, condition, tapping));
+          results[i]!.ours.push(await measureOurs(browser, `${backend.url}/`, condition, tapping));
         const turns = [
           ourStart(false),
           ourStart(true),
           async () =>
-            results[i].blank.push(await measureBlank(browser, blankServer.url, condition)),
+            results[i]!.blank.push(await measureBlank(browser, blankServer.url, condition)),
         ];
         turns.sort(() => Math.random() - 0.5);
         for (const turn of turns) await turn();
@@ -428,7 +429,7 @@ async function main() {
   ]);
   const goals: string[] = [];
   for (const [i, condition] of CONDITIONS.entries()) {
-    const { ours: runs, blank: paints } = results[i];
+    const { ours: runs, blank: paints } = results[i]!;
     const blankPaint = median(paints);
     const pick = (key: keyof StartFigures) =>
       median(runs.map((r) => r[key]).filter((v): v is number => v !== undefined));
@@ -473,8 +474,8 @@ async function main() {
     ]);
   }
   console.log(`ours: ${OUR_DIST}`);
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
   for (const line of goals) console.log(line);
 }
 

@@ -68,7 +68,7 @@ beforeAll(() => {
   });
   if (run.status !== 0) throw new Error(run.stderr);
   const found = JSON.parse(run.stdout) as string[][];
-  complaints = new Map(bodies.map((body, i) => [body, found[i]]));
+  complaints = new Map(bodies.map((body, i) => [body, found[i]!]));
 });
 
 describe('journeys that set a value or the focus without the keyboard', () => {

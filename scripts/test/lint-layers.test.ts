@@ -18,7 +18,7 @@ function ruleIds(file: string, code: string): Promise<string[]> {
     child.on('error', fail);
     child.on('close', () => {
       const [result] = JSON.parse(out) as { messages: { ruleId: string | null }[] }[];
-      done(result.messages.map((m) => m.ruleId ?? 'parse'));
+      done(result!.messages.map((m) => m.ruleId ?? 'parse'));
     });
     child.stdin.end(code);
   });

@@ -24,7 +24,7 @@ function listeningAddresses(port: number): string[] {
       .map((line) => line.trim().split(/\s+/))
       // Field 1 is "address:port", field 3 the state; 0A is LISTEN.
       .filter((fields) => fields[1]?.endsWith(`:${hexPort}`) && fields[3] === '0A')
-      .map((fields) => fields[1].split(':')[0]),
+      .map((fields) => fields[1]!.split(':')[0]!),
   );
 }
 

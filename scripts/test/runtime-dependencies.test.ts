@@ -17,7 +17,7 @@ function appSources(dir = join(root, 'src')): string[] {
 function packageOf(specifier: string): string | null {
   if (specifier.startsWith('.') || specifier.startsWith('/')) return null;
   const parts = specifier.split('/');
-  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
 }
 
 describe('the app’s runtime dependencies', () => {
@@ -29,7 +29,7 @@ describe('the app’s runtime dependencies', () => {
       const text = readFileSync(file, 'utf8');
       // Type-only imports leave nothing in the bundle.
       for (const [, specifier] of text.matchAll(/^import (?!type )[^'"]*?['"]([^'"]+)['"]/gm)) {
-        const name = packageOf(specifier);
+        const name = packageOf(specifier!);
         if (name && !runtime.has(name) && !builtinModules.includes(name)) {
           missing.push(`${relative(root, file)}: ${name}`);
         }

@@ -82,11 +82,11 @@ describe('the web fonts check', () => {
       // The euro sign dropped from Trueno's Latin piece, and Latin-1 added to its other piece.
       const rules = page.split('@font-face');
       const at = (file: string) => rules.findIndex((rule) => rule.includes(file));
-      rules[at('Nunito_400Regular-latin')] = rules[at('Nunito_400Regular-latin')].replace(
+      rules[at('Nunito_400Regular-latin')] = rules[at('Nunito_400Regular-latin')]!.replace(
         'U+20AC, ',
         '',
       );
-      rules[at('Nunito_700Bold-rest')] = rules[at('Nunito_700Bold-rest')].replace(
+      rules[at('Nunito_700Bold-rest')] = rules[at('Nunito_700Bold-rest')]!.replace(
         /unicode-range:\s*/,
         'unicode-range: U+0041, ',
       );

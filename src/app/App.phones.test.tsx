@@ -173,7 +173,7 @@ function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Respon
   if (url === STATUS_URL) {
     return json(200, { api_version: 5, statuses: ['ok'], status_index: 0 });
   }
-  const path = url.slice(API_URL.length).split('?')[0];
+  const path = url.slice(API_URL.length).split('?')[0]!;
   const key = `${(init?.method ?? 'GET').toUpperCase()} ${path.replace(/^\/(me|prospect-profile)\/.*/, '/$1')}`;
   if (url.startsWith(API_URL) && key in answers) return json(200, answers[key]);
   unanswered.push(key);

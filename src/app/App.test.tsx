@@ -488,7 +488,7 @@ describe('the tab bar', () => {
     ]) {
       fireEvent.press(screen.getByText(`Back from ${from}`));
       await settle();
-      expect(tab(to)).toBeSelected();
+      expect(tab(to!)).toBeSelected();
     }
   });
 });

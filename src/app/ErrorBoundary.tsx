@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from '../widgets/theme';
 import { log } from '../core/log';
 import { DefaultText } from '../widgets/DefaultText';
 

@@ -7,9 +7,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useInbox } from '../chat/current-inbox';
 import type { Inbox } from '../chat/inbox';
-import { ACCENT } from '../core/config';
 import { currentPlaceButton, describedBy } from '../widgets/a11y';
 import { HiddenText } from '../widgets/HiddenHeading';
+import { ACCENT, GREY_87 } from '../widgets/theme';
 import { DefaultText } from '../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../widgets/native-driver';
 import { QAndADevice } from '../widgets/QAndADevice';
@@ -64,7 +64,9 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
         {state.routes.map((route, index) => {
           const icon = TAB_ICONS[route.name];
           if (!icon) return null;
-          const { options } = descriptors[route.key];
+          const descriptor = descriptors[route.key];
+          if (!descriptor) return null;
+          const { options } = descriptor;
           const label =
             typeof options.tabBarLabel === 'string'
               ? options.tabBarLabel
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: GREY_87,
     alignItems: 'center',
   },
   row: {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from '../widgets/theme';
 import { DefaultText } from '../widgets/DefaultText';
 import { randomGagMaintenanceNotice, randomGagUpdateNotice } from './notices';
 

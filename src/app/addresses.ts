@@ -74,10 +74,10 @@ export function stateFromAddress(address: string): AddressState | undefined {
   const [first, second, third, fourth] = parts;
   const count = parts.length;
 
-  if (first === 'me' && count === 2 && DECIMAL.test(second)) {
+  if (first === 'me' && count === 2 && second !== undefined && DECIMAL.test(second)) {
     return stack({ name: 'Traits Screen', params: { personId: second } });
   }
-  if (first === 'conversation' && count === 2 && UUID.test(second)) {
+  if (first === 'conversation' && count === 2 && second !== undefined && UUID.test(second)) {
     return aboveHome({ name: 'Conversation Screen', params: { personUuid: second } });
   }
   if (first === 'people' && second !== undefined && UUID.test(second)) {
@@ -89,7 +89,7 @@ export function stateFromAddress(address: string): AddressState | undefined {
         state: stack(person(second), { name: 'In-Depth', params: { personUuid: second } }),
       });
     }
-    if (count === 4 && third === 'photos' && UUID.test(fourth)) {
+    if (count === 4 && third === 'photos' && fourth !== undefined && UUID.test(fourth)) {
       return aboveHome({
         name: 'Prospect Profile Screen',
         state: stack(person(second), { name: 'Gallery Screen', params: { imageUuid: fourth } }),
@@ -136,7 +136,7 @@ function optionParams(
   forms: readonly string[],
   [form, step, ...more]: string[],
 ): { form: string; step?: string } | undefined {
-  if (!forms.includes(form) || more.length > 0) return undefined;
+  if (form === undefined || !forms.includes(form) || more.length > 0) return undefined;
   if (step === undefined) return { form };
   return isOptionKey(step) ? { form, step } : undefined;
 }
@@ -240,7 +240,8 @@ export function startingState(
   const asked = address === undefined ? undefined : stateFromAddress(address);
   const restored = stored ?? undefined;
   if (!asked) return { state: restored };
-  if (!signedIn && !SIGNED_OUT_SCREENS.includes(asked.routes[asked.routes.length - 1].name)) {
+  const top = asked.routes[asked.routes.length - 1];
+  if (!signedIn && !(top && SIGNED_OUT_SCREENS.includes(top.name))) {
     return { afterSignIn: asked };
   }
   if (restored && addressFromState(restored as AddressState) === addressFromState(asked)) {

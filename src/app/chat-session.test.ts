@@ -50,7 +50,7 @@ const calls = () =>
       label: 'logout',
     })),
   ]
-    .sort((a, b) => a.order - b.order)
+    .sort((a, b) => a.order! - b.order!)
     .map((call) => call.label);
 
 describe('the chat follows the signed-in user', () => {

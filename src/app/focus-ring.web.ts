@@ -1,4 +1,4 @@
-import { ACCENT } from '../core/config';
+import { ACCENT } from '../widgets/theme';
 
 /**
  * The ring drawn inside whatever the keyboard has focused, so that no clipping parent hides it:

@@ -35,7 +35,7 @@ export const UPDATE_NOTICES: readonly string[] = [
 
 /** The entry at floor(r × n) of `list`, for r drawn uniformly from [0, 1). */
 export function pickNotice(list: readonly string[], random: () => number = Math.random): string {
-  return list[Math.floor(random() * list.length)];
+  return list[Math.floor(random() * list.length)] ?? '';
 }
 
 export function randomGagMaintenanceNotice(): string {

@@ -38,7 +38,7 @@ describe('on an emulator', () => {
 describe('setNofications', () => {
   const presentation = async (appState: string) => {
     setNofications();
-    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0]!;
+    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0]![0]!;
     const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
     Object.defineProperty(AppState, 'currentState', { value: appState, configurable: true });
     try {

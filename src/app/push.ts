@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { registerPushToken } from '../chat/xmpp';
 import { PROJECT_ID } from '../core/config';
 import { log } from '../core/log';
+import { NOTIFICATION_LIGHT } from '../widgets/theme';
 
 // Push notifications on a phone: how they are presented, and registering the device's push token
 // with the chat server. An emulator has no push token, so there neither does anything.
@@ -28,7 +29,7 @@ export function setNofications(): void {
     name: 'default',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
+    lightColor: NOTIFICATION_LIGHT,
   }).catch((error) => log.warn('The notification channel could not be set up', error));
 }
 

@@ -17,7 +17,8 @@ import { statsSchema } from './startup-schema';
  */
 export function referrerFromUrl(url: string | null | undefined): string | undefined {
   const match = url ? /\/me\/([^/]+)$/.exec(url) : null;
-  return match && /^[0-9]+$/.test(match[1]) ? match[1] : undefined;
+  const id = match?.[1];
+  return id !== undefined && /^[0-9]+$/.test(id) ? id : undefined;
 }
 
 /** The person id of the link that opened the app, if it was a shared link. */

@@ -31,7 +31,7 @@ let unlisten: () => void;
 function serverAnswers(...results: ApiResult[]) {
   japiMock.mockImplementation(async () => {
     asked.push(Date.now() - start);
-    return results.length > 1 ? results.shift()! : results[0];
+    return results.length > 1 ? results.shift()! : results[0]!;
   });
 }
 
@@ -117,7 +117,7 @@ describe('the verification watcher', () => {
     serverAnswers(ok('queued'));
     notify('watch-verification');
     await wait(60000);
-    expect(heard[heard.length - 1].update.status).toBe('failure');
+    expect(heard[heard.length - 1]!.update.status).toBe('failure');
     notify('watch-verification');
     const before = asked.length;
     await wait(3000);

@@ -7,7 +7,7 @@ describe('parseFrame', () => {
     );
     expect(element?.name).toBe('message');
     expect(element?.attrs).toEqual({ type: 'chat', id: 'a&b' });
-    expect(element?.getChildElements()[0].getText()).toBe('1 < 2 & "x"');
+    expect(element?.getChildElements()[0]!.getText()).toBe('1 < 2 & "x"');
   });
 
   it('accepts a declaration and white space around the element', () => {
@@ -34,11 +34,11 @@ describe('FrameDispatcher', () => {
   it('hands the one parsed element to every watcher', () => {
     const dispatcher = new FrameDispatcher();
     const seen: Element[][] = [[], []];
-    dispatcher.watch((e) => seen[0].push(e));
-    dispatcher.watch((e) => seen[1].push(e));
+    dispatcher.watch((e) => seen[0]!.push(e));
+    dispatcher.watch((e) => seen[1]!.push(e));
     dispatcher.dispatchFrame('<presence/>');
     expect(seen[0]).toHaveLength(1);
-    expect(seen[1][0]).toBe(seen[0][0]);
+    expect(seen[1]![0]).toBe(seen[0]![0]);
   });
 
   it('drops frames that do not parse', () => {

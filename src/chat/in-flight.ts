@@ -74,7 +74,9 @@ export function followAcknowledgements(client: Client): void {
     for (const message of inFlight.values()) message.inThisSession = false;
   });
   client.streamManagement?.on('ack', (stanza: Element) => {
-    const message = stanza.getName() === 'message' ? inFlight.get(stanza.attrs.id) : undefined;
+    const id = stanza.attrs.id;
+    const message =
+      stanza.getName() === 'message' && id !== undefined ? inFlight.get(id) : undefined;
     if (!message) return;
     message.acknowledged = true;
     message.reached();

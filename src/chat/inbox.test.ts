@@ -145,7 +145,7 @@ describe('records', () => {
       conversation(4, { location: 'intros' }),
     ]);
     expect(names(inbox)).toEqual({ chats: [], intros: [5, 4], archive: [3] });
-    expect(inbox.intros.conversationsMap[uuid(4)].personId).toBe(4);
+    expect(inbox.intros.conversationsMap[uuid(4)]!.personId).toBe(4);
     expect(inbox.endTimestamp).toEqual(day(1));
     expect(conversationsToInbox([])).toEqual(emptyInbox());
   });
@@ -164,7 +164,7 @@ describe('records', () => {
   it('keeps person keys apart from inherited properties', async () => {
     inboxWith({ chats: [conversation(1, { personUuid: '__proto__', lastMessageRead: false })] });
     setInboxDisplayed('__proto__');
-    expect(getInbox()!.chats.conversations[0].lastMessageRead).toBe(true);
+    expect(getInbox()!.chats.conversations[0]!.lastMessageRead).toBe(true);
     apiPlaces({});
     await setInboxRecieved('toString', 'hi');
     expect(mockJapi).toHaveBeenCalledTimes(1);
@@ -249,8 +249,8 @@ describe('setInboxSent', () => {
     const record = before.chats.conversations[0];
     setInboxSent(uuid(1), 'again');
     expect(getInbox()!.chats.conversations[0]).toBe(record);
-    expect(record.lastMessage).toBe('again');
-    expect(record.lastMessageTimestamp.getTime()).toBeGreaterThan(day(30).getTime());
+    expect(record!.lastMessage).toBe('again');
+    expect(record!.lastMessageTimestamp.getTime()).toBeGreaterThan(day(30).getTime());
   });
 
   it('leaves the sections alone for an archived or new person, yet publishes a new record', () => {
@@ -259,7 +259,7 @@ describe('setInboxSent', () => {
     setInboxSent(uuid(4), 'hi');
     expect(publications.slice(1).every((p) => p !== before)).toBe(true);
     expect(names(getInbox())).toEqual({ chats: [], intros: [], archive: [3] });
-    expect(getInbox()!.archive.conversations[0].lastMessage).toBe('message 3');
+    expect(getInbox()!.archive.conversations[0]!.lastMessage).toBe('message 3');
   });
 
   it('makes an empty inbox when there is none', () => {
@@ -391,7 +391,7 @@ describe('refreshInbox', () => {
       { chats: [9, 6], intros: [8], archive: [] },
       { chats: [9, 6], intros: [8], archive: [2] },
     ]);
-    expect(getInbox()!.chats.conversationsMap[uuid(6)].name).toBe('Person 6');
+    expect(getInbox()!.chats.conversationsMap[uuid(6)]!.name).toBe('Person 6');
     expect(getInbox()!.incomplete).toBe(false);
   });
 
@@ -457,7 +457,7 @@ describe('refreshInbox', () => {
     setInboxSent(uuid(9), 'sent meanwhile');
     secondPage([raw(2)]);
     await refreshing;
-    expect(getInbox()!.chats.conversationsMap[uuid(9)].lastMessage).toBe('sent meanwhile');
+    expect(getInbox()!.chats.conversationsMap[uuid(9)]!.lastMessage).toBe('sent meanwhile');
     expect(names(getInbox())).toEqual({ chats: [9, 2], intros: [], archive: [] });
   });
 });

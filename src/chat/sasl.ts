@@ -9,7 +9,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 export function isPrivateChatUrl(url: string): boolean {
   const match = /^(wss?):\/\/(?:[^@/]*@)?(\[[^\]]*\]|[^/:?#]*)/i.exec(url);
   if (!match) return false;
-  return match[1].toLowerCase() === 'wss' || LOOPBACK.has(match[2].toLowerCase());
+  return match[1]?.toLowerCase() === 'wss' || LOOPBACK.has(match[2]?.toLowerCase() ?? '');
 }
 
 /**

@@ -192,7 +192,7 @@ describe('readArchiveResults', () => {
       ['hi 1', '1798182739268668', '2026-12-25T07:12:19.268668Z'],
       ['hi 2', '1798182739269084', '2026-12-25T07:12:19.269084Z'],
     ]);
-    const end = parseFrame(ejabberd.EJABBERD_ARCHIVE_PAGE[3])!;
+    const end = parseFrame(ejabberd.EJABBERD_ARCHIVE_PAGE[3]!)!;
     expect(readQueryEnd(end, ejabberd.QUERY_ID)).toEqual({
       complete: true,
       first: '1798182739259216',
@@ -276,12 +276,12 @@ describe('inbox results', () => {
     ['an other party that is neither', `not-a-uuid@${DOMAIN}`, `${ME}@${DOMAIN}`, 0, ''],
   ])('finds the other party when %s', (_case, from, to, personId, personUuid) => {
     const [read] = readInboxResults(parseFrame(result(from, to))!, 'q');
-    expect(conversationFromInboxResult(read, user)).toMatchObject({ personId, personUuid });
+    expect(conversationFromInboxResult(read!, user)).toMatchObject({ personId, personUuid });
   });
 
   it('reads the unread count, last message and stamp', () => {
     const [read] = readInboxResults(parseFrame(result(`${YOU}@${DOMAIN}`, ME, '3'))!, 'q');
-    expect(conversationFromInboxResult(read, user)).toEqual({
+    expect(conversationFromInboxResult(read!, user)).toEqual({
       personId: 0,
       personUuid: YOU,
       name: '',

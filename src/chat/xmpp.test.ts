@@ -78,7 +78,7 @@ class FakeClient extends EventEmitter {
     const read = parseFrame(element.toString())!;
     if (read.getChild('query', 'http://jabber.org/protocol/disco#info')) {
       this.askedFeatures += 1;
-      if (this.features) this.answerDisco(read.attrs.id);
+      if (this.features) this.answerDisco(read.attrs.id!);
       return;
     }
     this.sent.push(read);
@@ -174,7 +174,7 @@ describe('login', () => {
     );
     expect(recorded).toEqual(['xmpp-is-online:true']);
     // Available presence as RFC 6121 writes it: with no type at all.
-    expect(fake.sent[0].toString()).toBe('<presence/>');
+    expect(fake.sent[0]!.toString()).toBe('<presence/>');
     expect(pushRegistrar).toHaveBeenCalledTimes(1);
     expect(fake.sentNamed('iq')).toEqual([]);
   });
@@ -201,15 +201,15 @@ describe('login', () => {
     publishInbox(null);
     const fake = await connect();
     const [iq] = fake.sentNamed('iq');
-    expect(iq.getChildElements()[0].getName()).toBe('inbox');
+    expect(iq!.getChildElements()[0]!.getName()).toBe('inbox');
   });
 
   it('asks again on the next online event when a server without the inbox query refused it', async () => {
     publishInbox(null);
     const fake = await connect();
     const inboxQueries = () =>
-      fake.sentNamed('iq').filter((iq) => iq.getChildElements()[0].getName() === 'inbox');
-    fake.receive(`<iq type="error" id="${inboxQueries()[0].attrs.id}"/>`);
+      fake.sentNamed('iq').filter((iq) => iq.getChildElements()[0]!.getName() === 'inbox');
+    fake.receive(`<iq type="error" id="${inboxQueries()[0]!.attrs.id}"/>`);
     await flush();
     expect(getInbox()).toMatchObject({ incomplete: true });
 
@@ -372,16 +372,16 @@ describe('sendMessage', () => {
     const fake = await connect();
     void sendMessage(YOU, 'Hi <you> & "co"', true);
     const message = lastSentMessage(fake);
-    expect(message.attrs).toEqual({
+    expect(message!.attrs).toEqual({
       type: 'chat',
       from: at(ME),
       to: at(YOU),
       id: expect.stringMatching(/^[A-Za-z0-9]{40}$/),
       check_uniqueness: 'true',
     });
-    const [body, request] = message.getChildElements();
-    expect(body.getText()).toBe('Hi <you> & "co"');
-    expect(request.attrs.xmlns).toBe('urn:xmpp:receipts');
+    const [body, request] = message!.getChildElements();
+    expect(body!.getText()).toBe('Hi <you> & "co"');
+    expect(request!.attrs.xmlns).toBe('urn:xmpp:receipts');
   });
 
   it.each([
@@ -392,7 +392,7 @@ describe('sendMessage', () => {
   ])('gives the outcome of %s', async (reply, outcome) => {
     const fake = await connect();
     const sending = sendMessage(YOU, 'hello');
-    fake.receive(`<${reply} id="${lastSentMessage(fake).attrs.id}"/>`);
+    fake.receive(`<${reply} id="${lastSentMessage(fake)!.attrs.id}"/>`);
     await expect(sending).resolves.toBe(outcome);
   });
 
@@ -402,7 +402,7 @@ describe('sendMessage', () => {
     record(`message-to-${YOU}`);
     record('message-to-42');
     const sending = sendMessage(YOU, 'answer');
-    fake.receive(delivered(lastSentMessage(fake).attrs.id));
+    fake.receive(delivered(lastSentMessage(fake)!.attrs.id!));
     await sending;
     await flush();
     expect(getInbox()!.chats.conversations.map((c) => c.lastMessage)).toEqual(['answer']);
@@ -418,16 +418,16 @@ describe('sendMessage', () => {
       }),
     );
     const sending = sendMessage(YOU, 'still delivered');
-    fake.receive(delivered(lastSentMessage(fake).attrs.id));
+    fake.receive(delivered(lastSentMessage(fake)!.attrs.id!));
     await expect(sending).resolves.toBe('sent');
-    expect(getInbox()!.chats.conversations[0].lastMessage).toBe('still delivered');
+    expect(getInbox()!.chats.conversations[0]!.lastMessage).toBe('still delivered');
   });
 
   it('leaves the inbox alone when the message was not delivered', async () => {
     publishInbox(conversationsToInbox([chat(42, { location: 'intros' })]));
     const fake = await connect();
     const sending = sendMessage(YOU, 'same old intro', true);
-    fake.receive(`<crv_message_not_unique id="${lastSentMessage(fake).attrs.id}"/>`);
+    fake.receive(`<crv_message_not_unique id="${lastSentMessage(fake)!.attrs.id}"/>`);
     await sending;
     expect(getInbox()!.intros.conversations).toHaveLength(1);
   });
@@ -441,11 +441,11 @@ describe('sendMessage', () => {
     const fake = await connect();
     let outcome: string | undefined;
     void sendMessage(YOU, 'hello').then((o) => (outcome = o));
-    const id = lastSentMessage(fake).attrs.id;
-    fake.receive(frame(id));
+    const id = lastSentMessage(fake)!.attrs.id;
+    fake.receive(frame(id!));
     await flush();
     expect(outcome).toBeUndefined();
-    fake.receive(delivered(id));
+    fake.receive(delivered(id!));
     await flush();
     expect(outcome).toBe('sent');
   });
@@ -461,7 +461,7 @@ describe('sendMessage', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('timeout');
     expect(frames.size).toBe(watchers);
-    fake.receive(delivered(lastSentMessage(fake).attrs.id));
+    fake.receive(delivered(lastSentMessage(fake)!.attrs.id!));
     expect(getInbox()!.intros.conversations).toHaveLength(1);
   });
 
@@ -482,13 +482,13 @@ describe('sendMessage', () => {
       const fake = await connect(withResumption);
       record(`message-to-${YOU}`);
       const sending = sendMessage(YOU, 'hello');
-      const { id } = lastSentMessage(fake).attrs;
+      const { id } = lastSentMessage(fake)!.attrs;
       comeBack(fake);
       await flush();
       const query = fake.sentNamed('iq').slice(-1)[0];
-      expect(query.toString()).toContain(at(YOU));
-      fake.receive(inArchive(query.attrs.id, id));
-      fake.receive(fin(query.attrs.id));
+      expect(query!.toString()).toContain(at(YOU));
+      fake.receive(inArchive(query!.attrs.id!, id!));
+      fake.receive(fin(query!.attrs.id!));
       await expect(sending).resolves.toBe('sent');
       expect(recorded).toEqual([`message-to-${YOU}:undefined`]);
       // Nothing is sent twice.
@@ -502,12 +502,12 @@ describe('sendMessage', () => {
       fake.emit('disconnect', { clean: false });
       fake.emit('online');
       await flush();
-      fake.receive(fin(fake.sentNamed('iq').slice(-1)[0].attrs.id));
+      fake.receive(fin(fake.sentNamed('iq').slice(-1)[0]!.attrs.id!));
       await flush();
       const again = lastSentMessage(fake);
       expect(again).not.toBe(first);
-      expect(again.toString()).toBe(first.toString());
-      fake.receive(`<crv_message_not_unique id="${first.attrs.id}"/>`);
+      expect(again!.toString()).toBe(first!.toString());
+      fake.receive(`<crv_message_not_unique id="${first!.attrs.id}"/>`);
       await expect(sending).resolves.toBe('not unique');
     });
   });
@@ -568,10 +568,10 @@ describe('while the connection is made again', () => {
         'iq:inbox',
       ]);
       const [message, query] = fake.sent.slice(first.length);
-      expect(message.getChild('body')?.getText()).toBe('hello');
-      fake.receive(fin(query.attrs.id));
+      expect(message!.getChild('body')?.getText()).toBe('hello');
+      fake.receive(fin(query!.attrs.id!));
       await expect(page).resolves.toEqual([]);
-      fake.receive(delivered(message.attrs.id));
+      fake.receive(delivered(message!.attrs.id!));
       await expect(sending).resolves.toBe('sent');
     },
   );
@@ -626,12 +626,12 @@ describe('receiving', () => {
       },
     ]);
     const marker = lastSentMessage(fake);
-    expect(marker.attrs).toMatchObject({ to: `${at(YOU)}/phone`, from: at(ME) });
-    expect(marker.getChildElements()[0].attrs).toEqual({
+    expect(marker!.attrs).toMatchObject({ to: `${at(YOU)}/phone`, from: at(ME) });
+    expect(marker!.getChildElements()[0]!.attrs).toEqual({
       xmlns: 'urn:xmpp:chat-markers:0',
       id: 'in-1',
     });
-    expect(getInbox()!.chats.conversations[0].lastMessageRead).toBe(true);
+    expect(getInbox()!.chats.conversations[0]!.lastMessageRead).toBe(true);
   });
 
   it('stamps a message without delivery stamp with its arrival, and can leave it unmarked', async () => {
@@ -642,7 +642,7 @@ describe('receiving', () => {
     stop.push(onReceiveMessage((m) => received.push(m), YOU, false)!);
     fake.receive(incoming(YOU));
     await flush();
-    expect(received[0].timestamp).toEqual(new Date('2025-06-01T12:00:00Z'));
+    expect(received[0]!.timestamp).toEqual(new Date('2025-06-01T12:00:00Z'));
     expect(fake.sent).toEqual([]);
   });
 
@@ -665,15 +665,15 @@ describe('fetchConversation', () => {
     const fake = await connect();
     const fetching = fetchConversation(YOU, 'mam-9');
     const iq = fake.sentNamed('iq').slice(-1)[0];
-    const q = iq.attrs.id;
+    const q = iq!.attrs.id;
     expect(q).toMatch(/^[A-Za-z0-9]{10}$/);
-    expect(iq.getChildElements()[0].attrs.queryid).toBe(q);
+    expect(iq!.getChildElements()[0]!.attrs.queryid).toBe(q);
 
-    fake.receive(archived(q, ME, YOU, '1'));
+    fake.receive(archived(q!, ME, YOU, '1'));
     fake.receive(archived('someone-elses', YOU, ME, '5'));
-    fake.receive(archived(q, OTHER, YOU, '6')); // not the user's conversation
-    fake.receive(archived(q, YOU, ME, '2'));
-    fake.receive(fin(q));
+    fake.receive(archived(q!, OTHER, YOU, '6')); // not the user's conversation
+    fake.receive(archived(q!, YOU, ME, '2'));
+    fake.receive(fin(q!));
     const page = await fetching;
 
     expect(page).toEqual([
@@ -687,16 +687,16 @@ describe('fetchConversation', () => {
       }),
     ]);
     await flush();
-    const marker = lastSentMessage(fake).getChildElements()[0];
-    expect(marker.getName()).toBe('displayed');
-    expect(marker.attrs.id).toBe('2');
+    const marker = lastSentMessage(fake)!.getChildElements()[0];
+    expect(marker!.getName()).toBe('displayed');
+    expect(marker!.attrs.id).toBe('2');
   });
 
   it('delivers an empty page and sends no marker', async () => {
     const fake = await connect();
     const fetching = fetchConversation('42');
-    const q = fake.sentNamed('iq').slice(-1)[0].attrs.id;
-    fake.receive(fin(q));
+    const q = fake.sentNamed('iq').slice(-1)[0]!.attrs.id;
+    fake.receive(fin(q!));
     await expect(fetching).resolves.toEqual([]);
     expect(fake.sentNamed('message')).toEqual([]);
   });
@@ -736,9 +736,9 @@ describe('fetchInboxPage', () => {
     const end = new Date('2024-04-01T00:00:00.000Z');
     const fetching = fetchInboxPage(end);
     await flush();
-    const q = fake.sentNamed('iq').slice(-1)[0].attrs.id;
-    fake.receive(result(q, YOU, ME, '1'));
-    fake.receive(result(q, ME, OTHER, '0'));
+    const q = fake.sentNamed('iq').slice(-1)[0]!.attrs.id;
+    fake.receive(result(q!, YOU, ME, '1'));
+    fake.receive(result(q!, ME, OTHER, '0'));
     fake.receive(`<iq type="result" id="${q}"><fin/></iq>`);
     const page = await fetching;
     expect(page!.intros.conversations).toEqual([
@@ -759,7 +759,7 @@ describe('fetchInboxPage', () => {
     const fake = await connect();
     const fetching = fetchInboxPage();
     await flush();
-    await answer(fake, fake.sentNamed('iq').slice(-1)[0].attrs.id);
+    await answer(fake, fake.sentNamed('iq').slice(-1)[0]!.attrs.id!);
     await expect(fetching).resolves.toBeUndefined();
   });
 });
@@ -779,7 +779,7 @@ describe('logout', () => {
     record('inbox');
     await logout();
     expect(recorded).toEqual(['xmpp-is-online:false', 'inbox:null']);
-    expect(fake.sent.slice(-1)[0].attrs.type).toBe('unavailable');
+    expect(fake.sent.slice(-1)[0]!.attrs.type).toBe('unavailable');
     expect(fake.stop).toHaveBeenCalled();
     expect(lastPayload('inbox')).toBeNull();
   });
@@ -807,7 +807,7 @@ describe('logout', () => {
     mockMakeClient.mockReturnValueOnce(fresh);
     await login(OTHER, 'other-token');
     await flush();
-    fresh.receive(`<iq type="result" id="${fresh.sentNamed('iq')[0].attrs.id}"><fin/></iq>`);
+    fresh.receive(`<iq type="result" id="${fresh.sentNamed('iq')[0]!.attrs.id}"><fin/></iq>`);
     await flush();
     expect(getInbox()).not.toBeNull();
     stopped();
@@ -931,7 +931,7 @@ describe('on a standard server, which names none of our extensions', () => {
     sm(fake).emit('ack', lastSentMessage(fake));
     await flush();
     expect(outcome).toBe('sent');
-    expect(getInbox()!.chats.conversations[0].lastMessage).toBe('taken');
+    expect(getInbox()!.chats.conversations[0]!.lastMessage).toBe('taken');
   });
 
   it('still waits for the verdict of our server after the acknowledgement', async () => {
@@ -940,7 +940,7 @@ describe('on a standard server, which names none of our extensions', () => {
     const message = lastSentMessage(fake);
     sm(fake).emit('ack', message);
     await flush();
-    fake.receive(`<crv_message_blocked id="${message.attrs.id}"/>`);
+    fake.receive(`<crv_message_blocked id="${message!.attrs.id}"/>`);
     await expect(sending).resolves.toBe('blocked');
   });
 
@@ -952,9 +952,9 @@ describe('on a standard server, which names none of our extensions', () => {
     fake.emit('disconnect', { clean: false });
     fake.emit('online');
     await flush();
-    fake.receive(fin(lastQuery(fake).attrs.id));
+    fake.receive(fin(lastQuery(fake)!.attrs.id!));
     await jest.advanceTimersByTimeAsync(30000);
-    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message.attrs.id)).toHaveLength(
+    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message!.attrs.id)).toHaveLength(
       1,
     );
     await expect(sending).resolves.toBe('timeout');
@@ -967,14 +967,14 @@ describe('on a standard server, which names none of our extensions', () => {
     fake.emit('online');
     await flush();
     const message = lastSentMessage(fake);
-    expect(message.getChild('body')?.getText()).toBe('written while away');
+    expect(message!.getChild('body')?.getText()).toBe('written while away');
     // The archive has not got it yet when the session's in-flight check reads it.
-    fake.receive(fin(lastQuery(fake).attrs.id));
+    fake.receive(fin(lastQuery(fake)!.attrs.id!));
     await flush();
-    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message.attrs.id)).toHaveLength(
+    expect(fake.sentNamed('message').filter((m) => m.attrs.id === message!.attrs.id)).toHaveLength(
       1,
     );
-    fake.receive(delivered(message.attrs.id));
+    fake.receive(delivered(message!.attrs.id!));
     await expect(sending).resolves.toBe('sent');
   });
 
@@ -989,12 +989,12 @@ describe('on a standard server, which names none of our extensions', () => {
     };
     const onStandard = await connect(standard);
     await markDisplayed(record);
-    expect(lastSentMessage(onStandard).getChild('store', 'urn:xmpp:hints')).toBeDefined();
+    expect(lastSentMessage(onStandard)!.getChild('store', 'urn:xmpp:hints')).toBeDefined();
     await logout();
     const onOurs = await connect();
     await markDisplayed(record);
     expect(
-      lastSentMessage(onOurs)
+      lastSentMessage(onOurs)!
         .getChildElements()
         .map((c) => c.getName()),
     ).toEqual(['displayed']);
@@ -1005,18 +1005,18 @@ describe('on a standard server, which names none of our extensions', () => {
     const fetching = fetchConversation(YOU);
     await flush();
     const first = lastQuery(fake);
-    expect(fieldsOf(first)).toEqual(['FORM_TYPE', 'with']);
-    const q1 = first.attrs.id;
-    fake.receive(markerResult(q1, 'mam-3', ME, YOU, 'b', 3));
-    fake.receive(finWith(q1, 'mam-3', false));
+    expect(fieldsOf(first!)).toEqual(['FORM_TYPE', 'with']);
+    const q1 = first!.attrs.id;
+    fake.receive(markerResult(q1!, 'mam-3', ME, YOU, 'b', 3));
+    fake.receive(finWith(q1!, 'mam-3', false));
     await flush();
     const second = lastQuery(fake);
-    expect(second.getChild('query')!.getChild('set')!.getChild('before')!.getText()).toBe('mam-3');
-    const q2 = second.attrs.id;
-    fake.receive(chatResult(q2, 'mam-1', YOU, ME, 'a', 1));
-    fake.receive(chatResult(q2, 'mam-2', YOU, ME, 'a', 2));
-    fake.receive(chatResult(q2, 'mam-4', YOU, OTHER, 'c', 2)); // not this conversation's
-    fake.receive(finWith(q2, 'mam-1', true));
+    expect(second!.getChild('query')!.getChild('set')!.getChild('before')!.getText()).toBe('mam-3');
+    const q2 = second!.attrs.id;
+    fake.receive(chatResult(q2!, 'mam-1', YOU, ME, 'a', 1));
+    fake.receive(chatResult(q2!, 'mam-2', YOU, ME, 'a', 2));
+    fake.receive(chatResult(q2!, 'mam-4', YOU, OTHER, 'c', 2)); // not this conversation's
+    fake.receive(finWith(q2!, 'mam-1', true));
     const page = await fetching;
     expect(page).not.toBe('timeout');
     expect((page as MessageRecord[]).map((m) => [m.id, m.mamId])).toEqual([['a', 'mam-1']]);
@@ -1040,14 +1040,14 @@ describe('on a standard server, which names none of our extensions', () => {
     const fetching = fetchInboxPage();
     await flush();
     const query = lastQuery(fake);
-    expect(fieldsOf(query)).toEqual(['FORM_TYPE']);
-    const q = query.attrs.id;
+    expect(fieldsOf(query!)).toEqual(['FORM_TYPE']);
+    const q = query!.attrs.id;
     // Oldest first, as the archive sends them.
-    fake.receive(chatResult(q, 'mam-1', ME, OTHER, 'o1', 1));
-    fake.receive(chatResult(q, 'mam-2', YOU, ME, 'y1', 2));
-    fake.receive(markerResult(q, 'mam-3', ME, YOU, 'y1', 2));
-    fake.receive(chatResult(q, 'mam-4', OTHER, ME, 'o2', 3));
-    fake.receive(finWith(q, 'mam-1', true));
+    fake.receive(chatResult(q!, 'mam-1', ME, OTHER, 'o1', 1));
+    fake.receive(chatResult(q!, 'mam-2', YOU, ME, 'y1', 2));
+    fake.receive(markerResult(q!, 'mam-3', ME, YOU, 'y1', 2));
+    fake.receive(chatResult(q!, 'mam-4', OTHER, ME, 'o2', 3));
+    fake.receive(finWith(q!, 'mam-1', true));
     const page = await fetching;
     expect(
       page!.chats.conversations.map((c) => [c.personUuid, c.lastMessage, c.lastMessageRead]),

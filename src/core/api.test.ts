@@ -31,10 +31,10 @@ function serve(...outcomes: Outcome[]) {
       );
     }
     const text = () =>
-      outcome.bodyDelayMs
-        ? new Promise<string>((r) => setTimeout(() => r(outcome.body ?? ''), outcome.bodyDelayMs))
-        : Promise.resolve(outcome.body ?? '');
-    return Promise.resolve({ status: outcome.status, text } as unknown as Response);
+      outcome!.bodyDelayMs
+        ? new Promise<string>((r) => setTimeout(() => r(outcome!.body ?? ''), outcome!.bodyDelayMs))
+        : Promise.resolve(outcome!.body ?? '');
+    return Promise.resolve({ status: outcome!.status, text } as unknown as Response);
   }) as unknown as typeof fetch;
 }
 
@@ -181,9 +181,9 @@ describe('responses', () => {
     serve('hang', { status: 200, body: '{}' });
     const call = api('GET', '/stats', {}, 1000);
     await jest.advanceTimersByTimeAsync(999);
-    expect(sent[0].init.signal?.aborted).toBe(false);
+    expect(sent[0]!.init.signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(sent[0].init.signal?.aborted).toBe(true);
+    expect(sent[0]!.init.signal?.aborted).toBe(true);
     expect(waitsLogged()).toEqual([4]);
     const { result } = await settle(call);
     expect(sent).toHaveLength(2);
@@ -197,7 +197,7 @@ describe("a caller's own signal", () => {
     const caller = new AbortController();
     const call = api('GET', '/stats', { signal: caller.signal }, 1000);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(sent[0].init.signal?.aborted).toBe(true);
+    expect(sent[0]!.init.signal?.aborted).toBe(true);
     expect(waitsLogged()).toEqual([4]);
     expect((await settle(call)).result.status).toBe(200);
   });
@@ -229,27 +229,27 @@ describe('requests', () => {
   it('bypasses the HTTP cache', async () => {
     serve({ status: 200 });
     await settle(api('GET', '/stats'));
-    expect(sent[0].init.cache).toBe('no-store');
+    expect(sent[0]!.init.cache).toBe('no-store');
   });
 
   it('japi sends a body as JSON text with JSON headers, and no such headers without one', async () => {
     serve({ status: 200 });
     await settle(japi('POST', '/answer', { question_id: 3, answer: null }));
     await settle(japi('POST', '/check-session-token'));
-    expect(sent[0].headers).toEqual({
+    expect(sent[0]!.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
     });
-    expect(sent[0].init.body).toBe('{"question_id":3,"answer":null}');
-    expect(sent[1].headers).toEqual({});
-    expect(sent[1].init.body).toBeUndefined();
+    expect(sent[0]!.init.body).toBe('{"question_id":3,"answer":null}');
+    expect(sent[1]!.headers).toEqual({});
+    expect(sent[1]!.init.body).toBeUndefined();
   });
 
   it("joins the caller's headers to the bearer token", async () => {
     await sessionToken('tok-1');
     serve({ status: 200 });
     await settle(api('GET', '/x', { headers: { 'X-Extra': 'yes' } }));
-    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1', 'X-Extra': 'yes' });
+    expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer tok-1', 'X-Extra': 'yes' });
   });
 
   it('reads the token afresh for every attempt', async () => {
@@ -266,7 +266,7 @@ describe('requests', () => {
     await sessionToken('');
     serve({ status: 200 });
     await settle(api('GET', '/stats'));
-    expect(sent[0].headers).toEqual({});
+    expect(sent[0]!.headers).toEqual({});
   });
 
   const apiOrigin = /^https?:\/\/[^/]+/.exec(API_URL)![0];
@@ -281,7 +281,7 @@ describe('requests', () => {
     await sessionToken('tok-1');
     serve({ status: 200 });
     await settle(api('GET', address));
-    expect('Authorization' in sent[0].headers).toBe(expected);
+    expect('Authorization' in sent[0]!.headers).toBe(expected);
   });
 });
 

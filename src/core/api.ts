@@ -71,8 +71,8 @@ function addressFor(path: string): string {
 export function originOf(address: string): string | null {
   const match = /^(https?):\/\/([^/\\?#]*)/i.exec(address.trim());
   if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const [, scheme = '', hostPart = ''] = match;
+  const authority = hostPart.slice(hostPart.lastIndexOf('@') + 1).toLowerCase();
   const defaultPort = scheme === 'https' ? ':443' : ':80';
   const host = authority.endsWith(defaultPort)
     ? authority.slice(0, -defaultPort.length)

@@ -15,7 +15,7 @@ export class PromiseQueue {
     if (this.tasks.length > 1) return;
     while (this.tasks.length > 0) {
       try {
-        await this.tasks[0]();
+        await this.tasks[0]?.();
       } catch (error) {
         // One failed task must not stall the writes queued behind it.
         log.error('A queued task failed', error);

@@ -32,10 +32,12 @@ export function withTimeout<T>(
  * of their lengths (not clamped), so a shorter list with the same start sorts first.
  */
 export function compareArrays<T>(a: readonly T[], b: readonly T[]): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    if (a[i] < b[i]) return -1;
-    if (a[i] > b[i]) return 1;
+  const others = b[Symbol.iterator]();
+  for (const x of a) {
+    const other = others.next();
+    if (other.done) break;
+    if (x < other.value) return -1;
+    if (x > other.value) return 1;
   }
   return a.length - b.length;
 }

@@ -146,7 +146,7 @@ describe('a watch', () => {
     expect(t.notOk).toEqual([notFound, notFound]);
     expect(t.published).toEqual([]);
     await t.run(VERIFICATION_WATCH_MS);
-    expect(t.published[0].status).toBe('queued');
+    expect(t.published[0]!.status).toBe('queued');
     expect(t.published[t.published.length - 1]).toEqual(VERIFICATION_TIMED_OUT);
   });
 
@@ -187,7 +187,7 @@ describe('watching again', () => {
     t.watch.watch();
     await t.run(1000);
     expect(t.check).toHaveBeenCalledTimes(asked + 1);
-    expect(t.published[t.published.length - 1].status).toBe('queued');
+    expect(t.published[t.published.length - 1]!.status).toBe('queued');
     await t.run(VERIFICATION_WATCH_MS);
     expect(t.published.filter((u) => u.message === VERIFICATION_TIMED_OUT.message)).toHaveLength(2);
   });

@@ -146,7 +146,7 @@ describe('moving on', () => {
     await pressText('Skip');
     expect(onStepDone).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledTimes(1);
-    expect((groups[0].input as any).buttons.submit).not.toHaveBeenCalled();
+    expect((groups[0]!.input as any).buttons.submit).not.toHaveBeenCalled();
   });
 
   it('a refused answer stays on the step', async () => {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT, GREY_20, SECONDARY_GREY } from '../widgets/theme';
 
 import { DefaultText } from '../widgets/DefaultText';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
@@ -16,9 +16,6 @@ import { contentFits, controlKind, isScrolledToBottom } from './option-screen-ru
 import { transparentOf } from './transparent-colour';
 
 export type { OptionScreenTheme } from './option-controls/shared';
-
-// The lightest grey that keeps the description readable at 4.5:1 on white.
-const DESCRIPTION_GREY = '#767676';
 
 /** The route names under which the three hosts register the option screen. */
 export const OPTION_SCREEN_ROUTES = {
@@ -79,7 +76,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
         <TopNavBarButton
           iconName="arrow-back"
           accessibilityLabel="Back"
-          color={color ?? '#333'}
+          color={color ?? GREY_20}
           style={styles.topLeft}
           onPress={() => navigation.goBack()}
         />
@@ -88,7 +85,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
         <TopNavBarButton
           iconName="close"
           accessibilityLabel="Close"
-          color={color ?? '#333'}
+          color={color ?? GREY_20}
           style={showBackButton ? styles.topRight : styles.topLeft}
           onPress={() => navigation.popToTop()}
         />
@@ -143,7 +140,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
           {group.title}
         </DefaultText>
         {group.description !== '' && (
-          <DefaultText style={[styles.description, { color: color ?? DESCRIPTION_GREY }]}>
+          <DefaultText style={[styles.description, { color: color ?? SECONDARY_GREY }]}>
             {group.description}
           </DefaultText>
         )}

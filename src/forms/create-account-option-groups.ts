@@ -67,6 +67,7 @@ async function deleteOnboardeePhoto(position: number): Promise<boolean> {
 
 function onboardingCopy(title: string, stepTitle: string): OptionGroup {
   const [copy] = cloneOptionGroups([basicsGroup(title)]);
+  if (!copy) throw new Error(`No copy of the basics group titled ${title}`);
   return { ...copy, title: stepTitle };
 }
 

@@ -29,7 +29,7 @@ const answer = (ok: boolean, json?: unknown, status = ok ? 200 : 400): ApiResult
 
 /** The record of a group's input of the given kind. */
 function record<T>(group: OptionGroup | undefined, kind: string): T {
-  return (group!.input as Record<string, T>)[kind];
+  return (group!.input as Record<string, T>)[kind]!;
 }
 const byTitle = (groups: OptionGroup[], title: string) =>
   groups.find((group) => group.title === title);
@@ -62,10 +62,10 @@ describe('the onboarding form', () => {
     );
     expect(record<ButtonsInput>(gender, 'buttons').currentValue).toBe('Man');
     // The gender and location steps keep the basics' descriptions and icons.
-    expect(gender.description).toBe(basicsOptionGroups[0].description);
-    expect(gender.Icon).toBe(basicsOptionGroups[0].Icon);
-    expect(createAccountOptionGroups[5].Icon).toBe(basicsOptionGroups[1].Icon);
-    expect(createAccountOptionGroups[5].scrollView).toBe(false);
+    expect(gender!.description).toBe(basicsOptionGroups[0]!.description);
+    expect(gender!.Icon).toBe(basicsOptionGroups[0]!.Icon);
+    expect(createAccountOptionGroups[5]!.Icon).toBe(basicsOptionGroups[1]!.Icon);
+    expect(createAccountOptionGroups[5]!.scrollView).toBe(false);
   });
 
   it.each([
@@ -312,7 +312,7 @@ describe('deep copies', () => {
     await record<ButtonsInput>(copies[2], 'buttons').submit('Gay');
     expect(record<ButtonsInput>(copies[2], 'buttons').currentValue).toBe('Gay');
     expect(record<ButtonsInput>(basicsOptionGroups[2], 'buttons').currentValue).toBeUndefined();
-    expect(copies[0].Icon).toBe(basicsOptionGroups[0].Icon);
+    expect(copies[0]!.Icon).toBe(basicsOptionGroups[0]!.Icon);
   });
 
   it('the onboarding records share no mutable state with the basics', () => {
@@ -321,14 +321,14 @@ describe('deep copies', () => {
     expect(onboardingGender).not.toBe(basicsGender);
     expect(onboardingGender.values).not.toBe(basicsGender.values);
     expect(basicsGender.currentValue).toBeUndefined();
-    expect(createAccountOptionGroups[5].input).not.toBe(basicsOptionGroups[1].input);
+    expect(createAccountOptionGroups[5]!.input).not.toBe(basicsOptionGroups[1]!.input);
   });
 
   it('copies chip lists chip by chip', () => {
-    const [copy] = cloneOptionGroups([createAccountOptionGroups[1]]);
-    record<CheckChipsInput>(copy, 'checkChips').values[0].checked = true;
+    const [copy] = cloneOptionGroups([createAccountOptionGroups[1]!]);
+    record<CheckChipsInput>(copy, 'checkChips').values[0]!.checked = true;
     expect(
-      record<CheckChipsInput>(createAccountOptionGroups[1], 'checkChips').values[0].checked,
+      record<CheckChipsInput>(createAccountOptionGroups[1], 'checkChips').values[0]!.checked,
     ).toBe(false);
   });
 });
@@ -360,7 +360,7 @@ describe('selfie verification', () => {
 
   it('has the instructions, the selfie slot and the results', async () => {
     expect(verificationOptionGroups.map(kindOf)).toEqual(['none', 'photos', 'verificationChecker']);
-    expect(results.input).toEqual({ verificationChecker: {} });
+    expect(results!.input).toEqual({ verificationChecker: {} });
     expect(record<NoneInput>(instructions, 'none')).toMatchObject({
       description: VERIFICATION_INSTRUCTIONS,
       textAlign: 'left',

@@ -152,7 +152,7 @@ describe('newCheckChipValues', () => {
 
   it('leaves the given chips untouched', () => {
     const next = newCheckChipValues(chips, ['Man']);
-    next[1].checked = true;
+    next[1]!.checked = true;
     expect(chips.map((chip) => chip.checked)).toEqual([false, true, false]);
     expect(next[0]).not.toBe(chips[0]);
   });

@@ -20,7 +20,7 @@ describe('colours that read on a background', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 
-  it.each([
+  it.each<[string, string, [string, ...string[]], string]>([
     ['white on the accent', '#70f', ['white', '#d00000'], 'white'],
     ['red once white vanishes on white', 'white', ['white', '#d00000', 'black'], '#d00000'],
     ['black where neither white nor red reads', '#888', ['white', '#d00000', 'black'], 'black'],

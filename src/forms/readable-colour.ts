@@ -32,8 +32,8 @@ function luminance([r, g, b]: [number, number, number]): number {
 export function contrastRatio(a: string, b: string): number | null {
   const [x, y] = [rgbOf(a), rgbOf(b)];
   if (!x || !y) return null;
-  const [light, dark] = [luminance(x), luminance(y)].sort((p, q) => q - p);
-  return (light + 0.05) / (dark + 0.05);
+  const [p, q] = [luminance(x), luminance(y)];
+  return (Math.max(p, q) + 0.05) / (Math.min(p, q) + 0.05);
 }
 
 /** The contrast that body-sized text needs (WCAG 2.1 AA). */
@@ -43,7 +43,7 @@ export const READABLE_CONTRAST = 4.5;
  * The first of `colours` that reads on `background` at 4.5:1, else the one with the most contrast.
  * A background that cannot be read keeps the first colour.
  */
-export function readableOn(background: string, colours: readonly string[]): string {
+export function readableOn(background: string, colours: readonly [string, ...string[]]): string {
   let best = colours[0];
   let bestRatio = 0;
   for (const colour of colours) {

@@ -63,7 +63,7 @@ describe('search filter lists', () => {
       if (isOptionGroupCheckChips(input)) await input.checkChips.submit(['Yes']);
       else if (isOptionGroupButtons(input)) await input.buttons.submit('No');
       else continue;
-      const body = japiMock.mock.calls[0][2] as object;
+      const body = japiMock.mock.calls[0]![2] as object;
       expect([group.title, Object.keys(body)]).toEqual([
         group.title,
         [optionGroupToDataKey(group)],

@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 describe('Units', () => {
-  const units = () => (cloneOptionGroups(generalSettingsOptionGroups)[0].input as any).buttons;
+  const units = () => (cloneOptionGroups(generalSettingsOptionGroups)[0]!.input as any).buttons;
 
   it('saves the choice, records it and gives the signed-in user the new units', async () => {
     japiMock.mockResolvedValue(answer(200));
@@ -58,7 +58,7 @@ it('hides the user from strangers through the last privacy row, the very same re
 });
 
 describe('deactivation', () => {
-  const submit = () => (deactivationOptionGroups[0].input as any).none.submit();
+  const submit = () => (deactivationOptionGroups[0]!.input as any).none.submit();
 
   it.each([
     [200, true, undefined],
@@ -72,7 +72,7 @@ describe('deactivation', () => {
 });
 
 describe('deletion', () => {
-  const submit = (text: string) => (deletionOptionGroups[0].input as any).textShort.submit(text);
+  const submit = (text: string) => (deletionOptionGroups[0]!.input as any).textShort.submit(text);
 
   it.each([
     ['delete', true],

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT, PALE_VIOLET, accentAt } from './theme';
 import { DefaultText } from './DefaultText';
 import { FADE_IN_MS } from './ImageOrSkeleton';
 import { imageUrl } from './image-url';
@@ -63,7 +63,7 @@ export function Avatar({
           />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.noPhoto]} testID="avatar-no-photo">
-            <Ionicons name="person" size={size * 0.55} color="rgba(119, 0, 255, 0.15)" />
+            <Ionicons name="person" size={size * 0.55} color={accentAt(0.15)} />
           </View>
         )}
       </View>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   noPhoto: {
-    backgroundColor: '#f1e5ff',
+    backgroundColor: PALE_VIOLET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT, GREY_20 } from './theme';
 import { spacePresses } from './a11y';
 import { DefaultText } from './DefaultText';
 
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: SELECTED_BACKGROUND,
   },
   label: {
-    color: '#333',
+    color: GREY_20,
     fontWeight: '600',
   },
   selectedLabel: {

@@ -15,6 +15,7 @@ import {
   type ChartMark,
   type ChartPerson,
 } from './chart-geometry';
+import { GREY_20, GREY_53, SECONDARY_GREY } from './theme';
 
 export interface ChartProps extends ChartInputs {
   /** The explanation shown when the chart is expanded. */
@@ -24,9 +25,7 @@ export interface ChartProps extends ChartInputs {
 const PRESS_IN_MS = 100;
 const RELEASE_MS = 150;
 const EXPAND_MS = 100;
-const CHEVRON_COLOR = '#888';
-// The explanation's grey, dark enough to read on white.
-const EXPLANATION_COLOR = '#6e6e6e';
+const CHEVRON_COLOR = GREY_53;
 
 /**
  * A 0–100 scale with one or two people's scores on it. A tap opens or closes the explanation.
@@ -207,7 +206,7 @@ const styles = StyleSheet.create({
   },
   caption: {
     fontSize: 13,
-    color: '#333',
+    color: GREY_20,
   },
   name: {
     fontWeight: '500',
@@ -233,7 +232,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   explanation: {
-    color: EXPLANATION_COLOR,
+    color: SECONDARY_GREY,
     marginVertical: 25,
   },
   bottomChevron: {

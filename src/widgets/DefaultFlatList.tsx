@@ -12,7 +12,7 @@ import {
 import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../core/config';
+import { ACCENT, GREY_20 } from './theme';
 import { DefaultText } from './DefaultText';
 import { PageCache, type FetchPage } from './page-cache';
 
@@ -179,13 +179,13 @@ const styles = StyleSheet.create({
     fontFamily: 'Trueno',
     fontSize: 16,
     textAlign: 'center',
-    color: '#333',
+    color: GREY_20,
   },
   end: {
     fontFamily: 'TruenoBold',
     fontSize: 16,
     textAlign: 'center',
-    color: '#333',
+    color: GREY_20,
     paddingVertical: 30,
     paddingHorizontal: 20,
   },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { GREY_TEXT, VERIFICATION_BLUE_DARK } from '../core/config';
+import { SECONDARY_GREY, VERIFICATION_BLUE_DARK } from './theme';
 import { DefaultText } from './DefaultText';
 
 export interface VerificationFacts {
@@ -43,7 +43,7 @@ export function DetailedVerificationBadges(facts: VerificationFacts) {
             <Ionicons
               name={verified ? 'checkmark' : 'close'}
               size={14}
-              color={verified ? 'white' : GREY_TEXT}
+              color={verified ? 'white' : SECONDARY_GREY}
             />
             <DefaultText style={[styles.text, verified ? styles.bold : styles.unverifiedText]}>
               {label}
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   unverifiedText: {
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
   },
   content: {
     flexDirection: 'row',

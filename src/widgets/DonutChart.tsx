@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ACCENT } from '../core/config';
+import { ACCENT, GREY_80 } from './theme';
 import { WORD_BREAK } from './a11y';
 import { DefaultText } from './DefaultText';
 import {
@@ -67,7 +67,7 @@ export function DonutChart({ percentage, style, textStyle, onPress, children }: 
           cx={CENTRE}
           cy={CENTRE}
           r={DONUT_RADIUS}
-          stroke="#ccc"
+          stroke={GREY_80}
           strokeOpacity={0.3}
           strokeWidth={DONUT_TRACK_WIDTH}
           fill="none"

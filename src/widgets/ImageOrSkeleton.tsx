@@ -14,6 +14,7 @@ import { BLURHASH_SIZE } from './blurhash-size';
 import { imageUrl, type ImageResolution } from './image-url';
 import { USE_NATIVE_DRIVER } from './native-driver';
 import { PhotoShade } from './PhotoShade';
+import { GREY_80, GREY_87 } from './theme';
 
 export interface ImageOrSkeletonProps {
   resolution: ImageResolution;
@@ -155,13 +156,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   grey: {
-    backgroundColor: '#ccc',
+    backgroundColor: GREY_80,
   },
   centred: {
     alignItems: 'center',
     justifyContent: 'center',
   },
   skeleton: {
-    backgroundColor: '#ddd',
+    backgroundColor: GREY_87,
   },
 });

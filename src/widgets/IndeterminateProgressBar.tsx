@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 
 export interface IndeterminateProgressBarProps {
   /** Runs and shows the bar; true unless given. */

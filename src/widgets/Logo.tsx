@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import {
   LOGO_HEART_PATH,
   LOGO_LABEL,

@@ -1,4 +1,4 @@
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import {
   LOGO_HEART_PATH,
   LOGO_LABEL,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { accentAt } from './theme';
 
 export interface NoticeProps {
   /** Makes the whole notice a button. */
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   box: {
-    backgroundColor: 'rgba(119, 0, 255, 0.1)',
+    backgroundColor: accentAt(0.1),
     padding: 15,
     borderRadius: 10,
     marginHorizontal: 5,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 
 /** Hides a person's picture once the user has skipped them: white, with a large cross. */
 export function SkippedCover({

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../core/config';
+import { ACCENT, GREY_20 } from './theme';
 import { DefaultText } from './DefaultText';
 import { Logo } from './Logo';
 import { USE_NATIVE_DRIVER } from './native-driver';
@@ -83,7 +83,7 @@ export function TopNavBarButton({
   iconName,
   style,
   accessibilityLabel,
-  color = '#333',
+  color = GREY_20,
 }: TopNavBarButtonProps) {
   const [opacity] = useState(() => new Animated.Value(1));
 
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     zIndex: 999,
   },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: 'black',
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.1,
     shadowRadius: 3,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { VERIFICATION_BLUE } from '../core/config';
+import { VERIFICATION_BLUE } from './theme';
 
 export interface VerificationBadgeProps {
   size?: number;

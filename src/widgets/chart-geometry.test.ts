@@ -9,6 +9,7 @@ import {
   placedScore,
   type ChartInputs,
 } from './chart-geometry';
+import { SECONDARY_GREY } from './theme';
 
 const TWO_ENDED = { minLabel: 'Introversion', maxLabel: 'Extraversion' };
 
@@ -106,18 +107,18 @@ describe('chart layout', () => {
       [100, 0, 40, 1, 11],
     ]);
     const [second, first] = layout.people;
-    expect(second.marker).toEqual({
+    expect(second!.marker).toEqual({
       mark: { leftPercent: 20, shift: 1, top: 20, width: 3, height: 31, color: '#c3c3c3' },
       label: {
         name: 'You',
         figure: '(60%)',
-        color: '#767676',
+        color: SECONDARY_GREY,
         top: 0,
         anchor: { side: 'left', percent: 20 },
         gap: 0,
       },
     });
-    expect(first.marker).toEqual({
+    expect(first!.marker).toEqual({
       mark: { leftPercent: 75, shift: 1, top: 40, width: 3, height: 11, color: '#70f' },
       label: {
         name: 'Sam',
@@ -135,9 +136,9 @@ describe('chart layout', () => {
     expect(layout.single).toBe(true);
     expect(layout.baseLineTop).toBe(5);
     expect(layout.captionTop).toBe(20);
-    expect(layout.ticks[0].top).toBe(0);
+    expect(layout.ticks[0]!.top).toBe(0);
     expect(layout.people[0]).toEqual({});
-    expect(layout.people[1].marker).toEqual({
+    expect(layout.people[1]!.marker).toEqual({
       mark: { leftPercent: 0, shift: 5, top: 0, width: 11, height: 11, color: '#70f' },
       label: {
         name: undefined,
@@ -176,7 +177,7 @@ describe('chart layout', () => {
         onWhite: false,
       },
     });
-    expect(pair.people[0].marker?.label.figure).toBe('(20%)');
+    expect(pair.people[0]!.marker?.label.figure).toBe('(20%)');
 
     const single = chartLayout({ ...TWO_ENDED, name1: null });
     expect(single.people[1]).toEqual({

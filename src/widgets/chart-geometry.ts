@@ -1,17 +1,17 @@
 // The rules of the trait chart: which scale it draws, where its marks and labels go, and what its
 // labels and explanation say. Plain data; `Chart.tsx` only draws what these functions return.
 
-import { ACCENT } from '../core/config';
+import { ACCENT, GREY_76, GREY_87, SECONDARY_GREY } from './theme';
 
 export const CHART_LABELS_ERROR =
   "dimensionName can't be set at the same time as minLabel or maxLabel";
 
 export const NOT_ENOUGH_ANSWERS = ' (Not enough Q&A answers) ';
 
-export const SECOND_PERSON_COLOR = '#c3c3c3';
+export const SECOND_PERSON_COLOR = GREY_76;
 /** The second person's words: the marker's light grey cannot be read on white. */
-export const SECOND_PERSON_TEXT_COLOR = '#767676';
-export const TRACK_COLOR = '#ddd';
+export const SECOND_PERSON_TEXT_COLOR = SECONDARY_GREY;
+export const TRACK_COLOR = GREY_87;
 
 /**
  * A person's name on the chart: a text, `null` for "explicitly none" (the user's own chart shows

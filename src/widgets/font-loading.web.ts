@@ -11,7 +11,7 @@ const LETTER_A = 0x41;
 /** Whether a face's `unicode-range` ("U+0-FF, U+131, U+4??") covers the character. */
 export function rangeCovers(unicodeRange: string, codePoint: number): boolean {
   return unicodeRange.split(',').some((part) => {
-    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
     const low = parseInt(from.replace(/\?/g, '0'), 16);
     const high = parseInt(to.replace(/\?/g, 'F'), 16);
     return codePoint >= low && codePoint <= high;

@@ -38,9 +38,9 @@ describe('the web page', () => {
 
   it('declares every family, each face from a file in public/fonts, drawn in the platform face until it arrives', () => {
     const faces = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
-      family: /font-family:\s*["']([^"']+)["']/.exec(rule)?.[1],
-      file: /src:\s*url\(["']([^"']+)["']\)/.exec(rule)?.[1] ?? '',
-      display: /font-display:\s*(\w+)/.exec(rule)?.[1],
+      family: /font-family:\s*["']([^"']+)["']/.exec(rule!)?.[1],
+      file: /src:\s*url\(["']([^"']+)["']\)/.exec(rule!)?.[1] ?? '',
+      display: /font-display:\s*(\w+)/.exec(rule!)?.[1],
     }));
     expect([...new Set(faces.map((face) => face.family))].sort()).toEqual(
       [...FONT_FAMILIES].sort(),

@@ -45,7 +45,7 @@ describe('loadFonts', () => {
     await expect(loadFonts()).resolves.toBeUndefined();
     expect(loadAsync).toHaveBeenCalledTimes(FAMILIES.length);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toContain('MontserratBold');
+    expect(warn.mock.calls[0]![0]).toContain('MontserratBold');
   });
 
   it('gives up on a family that never loads, so start-up can end', async () => {

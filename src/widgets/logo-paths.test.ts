@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ACCENT } from '../core/config';
+import { ACCENT } from './theme';
 import { LOGO_HEART_PATH, LOGO_RING_PATH, LOGO_RING_WIDTH, LOGO_VIEW_BOX } from './logo-paths';
 
 // Two copies of the mark live outside the code: the picture file and the page's launch cover,

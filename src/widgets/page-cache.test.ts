@@ -26,7 +26,7 @@ describe('loading pages', () => {
     expect(cache.view('k')).toEqual({ kind: 'loading' });
 
     void cache.fetchNext('k', p.fetchPage);
-    await p.calls[0].answer([]);
+    await p.calls[0]!.answer([]);
     void cache.fetchNext('k', p.fetchPage);
 
     expect(cache.view('k')).toEqual({ kind: 'rows', rows: [], footer: 'none' });
@@ -38,7 +38,7 @@ describe('loading pages', () => {
     const p = pager();
     for (const answer of [rows('a', 10), rows('b', 10), []]) {
       void cache.fetchNext('k', p.fetchPage);
-      await p.calls[p.calls.length - 1].answer(answer);
+      await p.calls[p.calls.length - 1]!.answer(answer);
     }
     void cache.fetchNext('k', p.fetchPage);
 
@@ -55,7 +55,7 @@ describe('loading pages', () => {
     const cache = new PageCache<string>();
     const p = pager();
     void cache.fetchNext('k', p.fetchPage);
-    await p.calls[0].answer(rows('a', 3));
+    await p.calls[0]!.answer(rows('a', 3));
 
     expect(cache.view('k')).toMatchObject({ footer: 'more' });
     void cache.fetchNext('k', p.fetchPage);
@@ -66,9 +66,9 @@ describe('loading pages', () => {
     const cache = new PageCache<string>();
     const p = pager();
     void cache.fetchNext('k', p.fetchPage);
-    await p.calls[0].answer(rows('a', 10));
+    await p.calls[0]!.answer(rows('a', 10));
     void cache.fetchNext('k', p.fetchPage);
-    await p.calls[1].answer(rows('b', 10));
+    await p.calls[1]!.answer(rows('b', 10));
 
     void cache.fetchNext('k', p.fetchPage);
     void cache.fetchNext('k', p.fetchPage);
@@ -76,7 +76,7 @@ describe('loading pages', () => {
     expect(cache.entry('k').fetchInFlight).toBe(true);
     expect(p.pages()).toEqual([1, 2, 3]);
 
-    await p.calls[2].answer(rows('c', 10));
+    await p.calls[2]!.answer(rows('c', 10));
     expect(cache.entry('k').fetchInFlight).toBe(false);
     expect(cache.view('k')).toMatchObject({ rows: expect.arrayContaining(['c9']) });
   });
@@ -91,10 +91,10 @@ describe('failures', () => {
     const p = pager();
     if (shown > 0) {
       void cache.fetchNext('k', p.fetchPage);
-      await p.calls[0].answer(rows('a', shown));
+      await p.calls[0]!.answer(rows('a', shown));
     }
     void cache.fetchNext('k', p.fetchPage);
-    await p.calls[p.calls.length - 1].answer(null);
+    await p.calls[p.calls.length - 1]!.answer(null);
 
     expect(cache.view('k')).toEqual({ kind: 'failed' });
     expect(cache.view('other')).toEqual({ kind: 'failed' });
@@ -124,7 +124,7 @@ describe('data keys', () => {
     // Both keys may have a fetch outstanding at once.
     expect(p.pages()).toEqual([1, 1]);
 
-    await p.calls[0].answer(rows('a', 2));
+    await p.calls[0]!.answer(rows('a', 2));
     expect(cache.view('a')).toMatchObject({ rows: ['a0', 'a1'] });
     expect(cache.view('b')).toEqual({ kind: 'loading' });
   });
@@ -133,9 +133,9 @@ describe('data keys', () => {
     const cache = new PageCache<string>();
     const p = pager();
     void cache.fetchNext('a', p.fetchPage);
-    await p.calls[0].answer(rows('a', 2));
+    await p.calls[0]!.answer(rows('a', 2));
     void cache.fetchNext('b', p.fetchPage);
-    await p.calls[1].answer(rows('b', 2));
+    await p.calls[1]!.answer(rows('b', 2));
 
     cache.refresh('b');
     expect(cache.view('a')).toMatchObject({ rows: ['a0', 'a1'] });
@@ -152,7 +152,7 @@ describe('refresh while a page is on its way', () => {
     const cache = new PageCache<string>();
     const p = pager();
     void cache.fetchNext('k', p.fetchPage);
-    await p.calls[0].answer(rows('old', 10));
+    await p.calls[0]!.answer(rows('old', 10));
     void cache.fetchNext('k', p.fetchPage); // page 2, still on its way
 
     cache.refresh('k');
@@ -160,10 +160,10 @@ describe('refresh while a page is on its way', () => {
     expect(p.pages()).toEqual([1, 2, 1]);
 
     const answers = [
-      () => p.calls[1].answer(rows('stale', 10)),
-      () => p.calls[2].answer(rows('new', 10)),
+      () => p.calls[1]!.answer(rows('stale', 10)),
+      () => p.calls[2]!.answer(rows('new', 10)),
     ];
-    for (const i of order) await answers[i]();
+    for (const i of order) await answers[i]!();
 
     expect(cache.view('k')).toEqual({ kind: 'rows', rows: rows('new', 10), footer: 'more' });
     expect(cache.entry('k').lastPageNumber).toBe(1);
@@ -176,7 +176,7 @@ describe('refresh while a page is on its way', () => {
     const p = pager();
     void cache.fetchNext('k', p.fetchPage);
     cache.refresh('k');
-    await p.calls[0].answer(null);
+    await p.calls[0]!.answer(null);
     expect(cache.view('k')).toEqual({ kind: 'loading' });
   });
 });
@@ -190,7 +190,7 @@ describe('reload keeping the rows', () => {
     if (atEnd) answers.push([]);
     for (const answer of answers) {
       void cache.fetchNext('k', p.fetchPage);
-      await p.calls[p.calls.length - 1].answer(answer);
+      await p.calls[p.calls.length - 1]!.answer(answer);
     }
     return cache;
   }
@@ -210,7 +210,7 @@ describe('reload keeping the rows', () => {
       for (let i = 0; i < asked.length; i++) {
         expect(cache.view('k')).toEqual(before);
         const page = asked[i];
-        await p.calls[i].answer(page <= nowPages ? rows(`new${page}-`, 10) : []);
+        await p.calls[i]!.answer(page! <= nowPages ? rows(`new${page}-`, 10) : []);
       }
       expect(p.pages()).toEqual(asked);
       const after = cache.view('k');
@@ -228,7 +228,7 @@ describe('reload keeping the rows', () => {
     expect(p.pages()).toEqual([1]);
 
     cache.refresh('k');
-    await p.calls[0].answer(rows('stale', 10));
+    await p.calls[0]!.answer(rows('stale', 10));
     expect(cache.view('k')).toEqual({ kind: 'loading' });
   });
 
@@ -248,7 +248,7 @@ it('tells its subscribers of every change until they leave', async () => {
   const leave = cache.subscribe(() => seen.push(cache.view('k').kind));
 
   void cache.fetchNext('k', p.fetchPage);
-  await p.calls[0].answer(['x']);
+  await p.calls[0]!.answer(['x']);
   leave();
   cache.refresh('k');
 

@@ -52,7 +52,7 @@ export function usePopupFocus({
       event.preventDefault();
       const at = controls.indexOf(document.activeElement as HTMLElement);
       const next = at === -1 ? (step > 0 ? 0 : controls.length - 1) : at + step;
-      controls[(next + controls.length) % controls.length].focus();
+      controls[(next + controls.length) % controls.length]?.focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {

@@ -82,10 +82,10 @@ afterAll(async () => {
 describe('a session', () => {
   it('comes online, says it is available, and fills the inbox', async () => {
     const [ada] = people;
-    const phone = await openPhone(ada);
+    const phone = await openPhone(ada!);
     await phone.waitFor('xmpp-is-online', (online) => online === true);
     const lastOnline = () =>
-      backend.db.prepare('SELECT last_online_at FROM persons WHERE id = ?').pluck().get(ada.id);
+      backend.db.prepare('SELECT last_online_at FROM persons WHERE id = ?').pluck().get(ada!.id);
     for (let i = 0; i < 50 && lastOnline() === null; i++) await pause(20);
     expect(lastOnline()).not.toBeNull();
     // The first refresh replaces "no inbox" with an inbox, even an empty one.
@@ -93,18 +93,18 @@ describe('a session', () => {
   });
 
   it('ends with the inbox at logout', async () => {
-    const phone = await openPhone(people[0]);
+    const phone = await openPhone(people[0]!);
     await phone.waitFor('inbox', isInbox);
     await phone.xmpp.logout();
-    expect(phone.heard['xmpp-is-online'].slice(-1)).toEqual([false]);
-    expect(phone.heard.inbox.slice(-1)).toEqual([null]);
+    expect(phone.heard['xmpp-is-online']!.slice(-1)).toEqual([false]);
+    expect(phone.heard.inbox!.slice(-1)).toEqual([null]);
     expect(phone.inbox.getInbox()).toBeNull();
   });
 
   it('is told when the same account connects elsewhere, and the newer one stays', async () => {
-    const first = await openPhone(people[1]);
+    const first = await openPhone(people[1]!);
     await first.waitFor('xmpp-is-online', (online) => online === true);
-    const second = await openPhone(people[1]);
+    const second = await openPhone(people[1]!);
     await second.waitFor('xmpp-is-online', (online) => online === true);
     await first.waitFor('stream-error', () => true);
     // The older connection does not reconnect and take the account back.
@@ -117,28 +117,28 @@ describe('a session', () => {
 describe('messages', () => {
   it('reach the other side live, and each verdict has its outcome and inbox effect', async () => {
     const [ada, bo, cy, di] = people;
-    const a = await openPhone(ada, [`message-to-${bo.uuid}`, `message-to-${bo.id}`]);
-    const b = await openPhone(bo);
+    const a = await openPhone(ada!, [`message-to-${bo!.uuid}`, `message-to-${bo!.id}`]);
+    const b = await openPhone(bo!);
     await a.waitFor('inbox', isInbox);
     await b.waitFor('inbox', isInbox);
     const live: import('../../src/chat/xmpp').MessageRecord[] = [];
     let stop: (() => void) | undefined;
     const arrived = new Promise((resolve) => {
-      stop = b.xmpp.onReceiveMessage((m) => resolve(live.push(m)), ada.uuid);
+      stop = b.xmpp.onReceiveMessage((m) => resolve(live.push(m)), ada!.uuid);
     });
 
     const intro = `Hi Bo, I like long walks & <b>bold</b> "quotes" ${randomUUID()}`;
-    expect(await a.xmpp.sendMessage(bo.uuid, intro, true)).toBe('sent');
-    expect(a.heard[`message-to-${bo.uuid}`]).toHaveLength(1);
-    await a.waitFor(`message-to-${bo.id}`, () => true, 'the mark by numeric id');
+    expect(await a.xmpp.sendMessage(bo!.uuid, intro, true)).toBe('sent');
+    expect(a.heard[`message-to-${bo!.uuid}`]).toHaveLength(1);
+    await a.waitFor(`message-to-${bo!.id}`, () => true, 'the mark by numeric id');
 
     await arrived;
     expect(live).toEqual([
       expect.objectContaining({ text: intro, fromCurrentUser: false, from: expect.any(String) }),
     ]);
     const bInbox = b.inbox.getInbox()!;
-    expect(bInbox.intros.conversationsMap[ada.uuid]).toMatchObject({
-      personId: ada.id,
+    expect(bInbox.intros.conversationsMap[ada!.uuid]).toMatchObject({
+      personId: ada!.id,
       name: 'Ada',
       lastMessage: intro,
       // Bo's open conversation marked it displayed.
@@ -146,45 +146,47 @@ describe('messages', () => {
     });
 
     // Answering the intro turns it into a chat.
-    expect(await b.xmpp.sendMessage(ada.uuid, 'Hi Ada!')).toBe('sent');
-    expect(b.inbox.getInbox()!.chats.conversationsMap[ada.uuid]?.lastMessage).toBe('Hi Ada!');
-    expect(b.inbox.getInbox()!.intros.conversationsMap[ada.uuid]).toBeUndefined();
+    expect(await b.xmpp.sendMessage(ada!.uuid, 'Hi Ada!')).toBe('sent');
+    expect(b.inbox.getInbox()!.chats.conversationsMap[ada!.uuid]?.lastMessage).toBe('Hi Ada!');
+    expect(b.inbox.getInbox()!.intros.conversationsMap[ada!.uuid]).toBeUndefined();
 
     // The same intro to someone else is not unique.
-    expect(await a.xmpp.sendMessage(cy.uuid, `  ${intro.toUpperCase()} `, true)).toBe('not unique');
+    expect(await a.xmpp.sendMessage(cy!.uuid, `  ${intro.toUpperCase()} `, true)).toBe(
+      'not unique',
+    );
 
     // Someone who skipped the sender is out of reach.
     backend.db
       .prepare('INSERT INTO skips (subject_person_id, object_person_id) VALUES (?, ?)')
-      .run(di.id, ada.id);
-    expect(await a.xmpp.sendMessage(di.uuid, 'Hello?', true)).toBe('blocked');
+      .run(di!.id, ada!.id);
+    expect(await a.xmpp.sendMessage(di!.uuid, 'Hello?', true)).toBe('blocked');
 
-    expect(await a.xmpp.sendMessage(bo.uuid, 'x'.repeat(20000))).toBe('too long');
+    expect(await a.xmpp.sendMessage(bo!.uuid, 'x'.repeat(20000))).toBe('too long');
 
     const aInbox = await refreshed(a);
-    expect(aInbox.chats.conversationsMap[bo.uuid]?.lastMessage).toBe('Hi Ada!');
-    expect(all(aInbox).map((c) => c.personUuid)).toEqual([bo.uuid]);
+    expect(aInbox.chats.conversationsMap[bo!.uuid]?.lastMessage).toBe('Hi Ada!');
+    expect(all(aInbox).map((c) => c.personUuid)).toEqual([bo!.uuid]);
     stop?.();
   });
 
   it('mark a conversation read on the server once displayed', async () => {
     const [ada, , cy] = people;
-    const a = await openPhone(ada);
-    const c = await openPhone(cy);
+    const a = await openPhone(ada!);
+    const c = await openPhone(cy!);
     await c.waitFor('inbox', isInbox);
     const text = `Are you there, Cy? ${randomUUID()}`;
-    expect(await a.xmpp.sendMessage(cy.uuid, text)).toBe('sent');
+    expect(await a.xmpp.sendMessage(cy!.uuid, text)).toBe('sent');
     await c.waitFor(
       'inbox',
-      (inbox) => isInbox(inbox) && !!inbox.intros.conversationsMap[ada.uuid],
+      (inbox) => isInbox(inbox) && !!inbox.intros.conversationsMap[ada!.uuid],
     );
-    expect((await refreshed(c)).intros.conversationsMap[ada.uuid].lastMessageRead).toBe(false);
+    expect((await refreshed(c)).intros.conversationsMap[ada!.uuid]!.lastMessageRead).toBe(false);
 
-    const page = await c.xmpp.fetchConversation(ada.uuid);
+    const page = await c.xmpp.fetchConversation(ada!.uuid);
     expect(page).not.toBe('timeout');
-    expect((page as { text: string }[]).slice(-1)[0].text).toBe(text);
+    expect((page as { text: string }[]).slice(-1)[0]!.text).toBe(text);
     // Fetching the newest page marked its last message displayed.
-    expect((await refreshed(c)).intros.conversationsMap[ada.uuid].lastMessageRead).toBe(true);
+    expect((await refreshed(c)).intros.conversationsMap[ada!.uuid]!.lastMessageRead).toBe(true);
   });
 });
 
@@ -202,10 +204,10 @@ describe('history and inbox pages', () => {
     expect(newest.map((m) => m.text)).toEqual(texts.slice(10));
     expect(newest.every((m) => m.fromCurrentUser && m.mamId)).toBe(true);
 
-    const older = await e.xmpp.fetchConversation(listener.uuid, newest[0].mamId);
+    const older = await e.xmpp.fetchConversation(listener.uuid, newest[0]!.mamId);
     if (older === 'timeout') throw new Error('no archive page');
     expect(older.map((m) => m.text)).toEqual(texts.slice(0, 10));
-    expect(older[9].timestamp.getTime()).toBeLessThanOrEqual(newest[0].timestamp.getTime());
+    expect(older[9]!.timestamp.getTime()).toBeLessThanOrEqual(newest[0]!.timestamp.getTime());
   });
 
   it('refreshes a large inbox over several pages, each older than the last', async () => {
@@ -233,16 +235,16 @@ describe('history and inbox pages', () => {
     expect(new Set(all(inbox).map((c) => c.personUuid))).toEqual(
       new Set(others.map((o) => o.uuid)),
     );
-    expect(inbox.chats.conversationsMap[others[0].uuid]).toMatchObject({
+    expect(inbox.chats.conversationsMap[others[0]!.uuid]).toMatchObject({
       name: 'Other 0',
-      lastMessage: `hello ${others[0].id}`,
+      lastMessage: `hello ${others[0]!.id}`,
     });
   });
 });
 
 describe('a dropped server', () => {
   it('is reconnected to once it is back', async () => {
-    const phone = await openPhone(people[2]);
+    const phone = await openPhone(people[2]!);
     await phone.waitFor('xmpp-is-online', (online) => online === true);
     const port = backend.port;
     await backend.close();
@@ -251,9 +253,9 @@ describe('a dropped server', () => {
     // A new server cannot resume the old session: the client comes online anew.
     await phone.waitFor(
       'xmpp-is-online',
-      () => phone.heard['xmpp-is-online'].filter((online) => online === true).length === 2,
+      () => phone.heard['xmpp-is-online']!.filter((online) => online === true).length === 2,
       'a second online',
     );
-    expect(await phone.xmpp.sendMessage(people[0].uuid, 'back again')).toBe('sent');
+    expect(await phone.xmpp.sendMessage(people[0]!.uuid, 'back again')).toBe('sent');
   });
 });

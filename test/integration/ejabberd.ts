@@ -208,10 +208,11 @@ export class Ejabberd {
 
   /** Puts each person in the other's roster with a mutual subscription (after the start). */
   befriend(a: string, b: string): void {
-    for (const [owner, contact] of [
+    const pairs: [string, string][] = [
       [a, b],
       [b, a],
-    ]) {
+    ];
+    for (const [owner, contact] of pairs) {
       this.run(
         'add_rosteritem',
         owner,

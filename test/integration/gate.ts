@@ -30,11 +30,11 @@ export class Gate {
         [socket, upstream],
         [upstream, socket],
       ]) {
-        a.pipe(b);
-        a.on('error', () => b.destroy());
-        a.on('close', () => b.destroy());
-        gate.sockets.add(a);
-        a.on('close', () => gate.sockets.delete(a));
+        a!.pipe(b!);
+        a!.on('error', () => b!.destroy());
+        a!.on('close', () => b!.destroy());
+        gate.sockets.add(a!);
+        a!.on('close', () => gate.sockets.delete(a!));
       }
     });
     gate = new Gate(server, port);

@@ -33,8 +33,8 @@ let dataDir: string;
 
 type Submit = (...args: unknown[]) => Promise<boolean>;
 const submitOf = (index: number): Submit => {
-  const [kind] = Object.keys(groups[index].input);
-  const record = (groups[index].input as Record<string, { submit: Submit }>)[kind];
+  const [kind] = Object.keys(groups[index]!.input);
+  const record = (groups[index]!.input as Record<string, { submit: Submit }>)[kind!]!;
   return (...args) => record.submit(...args);
 };
 
@@ -78,7 +78,7 @@ it('a new address walks every step, is signed in at the end, then signs in by pa
   expect(await submitOf(4)('1990-13-45')).toBe(false);
   expect(await submitOf(4)('1990-07-04')).toBe(true);
   const photo = dataUri(await picture(500, 400, 3));
-  const photos = groups[6].input as { photos: import('../../src/forms/option-group').PhotosInput };
+  const photos = groups[6]!.input as { photos: import('../../src/forms/option-group').PhotosInput };
   expect(
     await photos.photos.submit(2, { originalBase64: photo, top: 0, left: 50, size: 400 }),
   ).toBe(true);

@@ -55,7 +55,7 @@ export async function openPhone(
   for (const name of ['xmpp-is-online', 'inbox', 'stream-error', ...events]) {
     heard[name] = [];
     modules.events.listen(name as 'inbox', (payload) => {
-      heard[name].push(payload);
+      heard[name]!.push(payload);
       waiters.forEach((check) => check());
     });
   }
@@ -70,11 +70,11 @@ export async function openPhone(
           reject(new Error(`timed out waiting for ${what}`));
         }, 15000);
         const check = () => {
-          const index = heard[event].findIndex(test);
+          const index = heard[event]!.findIndex(test);
           if (index === -1) return;
           clearTimeout(timer);
           waiters.delete(check);
-          resolve(heard[event][index]);
+          resolve(heard[event]![index]);
         };
         waiters.add(check);
         check();

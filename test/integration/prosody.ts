@@ -92,7 +92,7 @@ export class Prosody {
       [a, b],
       [b, a],
     ]) {
-      const file = owner.replace(
+      const file = owner!.replace(
         /[^_a-zA-Z0-9]/g,
         (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
       );

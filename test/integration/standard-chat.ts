@@ -99,7 +99,7 @@ async function online(phone: Phone): Promise<void> {
   await pause(0);
   expect(await phone.xmpp.fetchConversation(phone.person.uuid)).not.toBe('timeout');
 }
-const onlineCount = (phone: Phone) => phone.heard['xmpp-is-online'].filter((on) => on).length;
+const onlineCount = (phone: Phone) => phone.heard['xmpp-is-online']!.filter((on) => on).length;
 
 /** Every message of the conversation, paging back from the newest to the first. */
 async function wholeHistory(phone: Phone, other: Person): Promise<MessageRecord[]> {
@@ -110,7 +110,7 @@ async function wholeHistory(phone: Phone, other: Person): Promise<MessageRecord[
     if (page === 'timeout') throw new Error('no archive page');
     if (page.length === 0) return history;
     history.unshift(...page);
-    before = page[0].mamId ?? '';
+    before = page[0]!.mamId ?? '';
   }
   throw new Error('the archive did not end');
 }
@@ -194,7 +194,7 @@ export function describeStandardServer(
       const sending = a.xmpp.sendMessage(bo.uuid, hello);
       expect((await toBo.toHold(1))[0]).toMatchObject({ text: hello, fromCurrentUser: false });
       void b.xmpp.sendMessage(ada.uuid, 'Hello Ada');
-      expect((await toAda.toHold(1))[0].text).toBe('Hello Ada');
+      expect((await toAda.toHold(1))[0]!.text).toBe('Hello Ada');
 
       // No verdicts here: stream management's acknowledgement says the server took it.
       await expect(sending).resolves.toBe('sent');
@@ -221,15 +221,15 @@ export function describeStandardServer(
       if (newest === 'timeout') throw new Error('no archive page');
       expect(newest.map((m) => m.text)).toEqual(texts.slice(10));
       expect(newest.every((m) => m.fromCurrentUser && m.mamId)).toBe(true);
-      const older = await a.xmpp.fetchConversation(bo.uuid, newest[0].mamId);
+      const older = await a.xmpp.fetchConversation(bo.uuid, newest[0]!.mamId);
       if (older === 'timeout') throw new Error('no archive page');
       expect(older.map((m) => m.text).slice(-10)).toEqual(texts.slice(0, 10));
 
       const last = atBo.received[59];
       const marker = nextElement(a, (e) => e.is('message') && from(e, bo), 'the displayed marker');
-      await b.xmpp.markDisplayed(last);
+      await b.xmpp.markDisplayed(last!);
       const displayed = (await marker).getChild('displayed', 'urn:xmpp:chat-markers:0');
-      expect(displayed?.attrs.id).toBe(last.id);
+      expect(displayed?.attrs.id).toBe(last!.id);
     });
 
     it('resumes a dropped socket with nothing lost either way', async () => {
@@ -340,7 +340,7 @@ export function describeStandardServer(
         }
       }
       // Markers ask to be kept in the archive here; pages of them are passed over.
-      await d.xmpp.markDisplayed(atDi.received[atDi.received.length - 1]);
+      await d.xmpp.markDisplayed(atDi.received[atDi.received.length - 1]!);
       for (const phone of [c, d]) {
         const other = phone === c ? di : cy;
         const history = await wholeHistory(phone, other);
@@ -398,7 +398,7 @@ export function describeStandardServer(
       const fromKai = inbox(j, kai);
       expect(await i.xmpp.sendMessage(jo.uuid, 'from ivy')).toBe('sent');
       expect(await k.xmpp.sendMessage(jo.uuid, 'from kai')).toBe('sent');
-      await j.xmpp.markDisplayed((await fromKai.toHold(1))[0]);
+      await j.xmpp.markDisplayed((await fromKai.toHold(1))[0]!);
       await j.xmpp.logout();
 
       // Signed in again: the inbox is built afresh.

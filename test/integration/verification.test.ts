@@ -120,12 +120,12 @@ describe('watching a selfie check', () => {
     expect(statuses[statuses.length - 1]).toBe('success');
     // Stages arrive in their order, never back again.
     const ranks = statuses.map((s) => stageOrder.indexOf(s));
-    expect(ranks.every((rank, i) => rank >= 0 && (i === 0 || rank >= ranks[i - 1]))).toBe(true);
+    expect(ranks.every((rank, i) => rank >= 0 && (i === 0 || rank >= ranks[i - 1]!))).toBe(true);
     expect(statuses.length).toBeGreaterThan(1);
 
     const latest = await japi('GET', '/check-verification');
     expect(updates[updates.length - 1]).toEqual(updateFromAnswer(latest.json));
-    expect(updates[updates.length - 1].photos).toEqual({ '1': true, '2': false });
+    expect(updates[updates.length - 1]!.photos).toEqual({ '1': true, '2': false });
 
     // The watch is over: nothing more is asked or heard.
     await pause(2500);
@@ -139,8 +139,8 @@ describe('watching a selfie check', () => {
     const updates = await heardUntil(isFinal);
     const last = updates[updates.length - 1];
     expect(last).toMatchObject({ status: 'failure', photos: { '1': false } });
-    expect(last.message).not.toBe('Verification took too long. Try again later.');
-    expect(last.message).toMatch(/match/);
+    expect(last!.message).not.toBe('Verification took too long. Try again later.');
+    expect(last!.message).toMatch(/match/);
   });
 
   it('logs the refusal and publishes nothing before any check has been started', async () => {
@@ -158,6 +158,6 @@ describe('watching a selfie check', () => {
     notify('watch-verification');
     const updates = await heardUntil(isFinal);
     expect(updates[updates.length - 1]).toMatchObject({ status: 'failure', photos: {} });
-    expect(updates[updates.length - 1].message).toMatch(/photos/);
+    expect(updates[updates.length - 1]!.message).toMatch(/photos/);
   });
 });

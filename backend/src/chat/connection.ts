@@ -247,7 +247,7 @@ export class ChatConnection implements SessionLink {
     }
     const parts = Buffer.from(payload, 'base64').toString('utf8').split('\0');
     if (parts.length !== 3) return this.saslFailure('malformed-request');
-    const [authzid, username, password] = parts;
+    const [authzid, username = '', password = ''] = parts;
     if (authzid !== '' && authzid !== username && authzid !== `${username}@${this.hub.domain}`) {
       return this.saslFailure('invalid-authzid');
     }

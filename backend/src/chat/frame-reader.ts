@@ -147,7 +147,7 @@ export function readFrame(text: string, limits: FrameLimits = DEFAULT_LIMITS): E
   };
   const skipWhitespace = (): boolean => {
     const start = pos;
-    while (pos < n && WHITESPACE.test(text[pos])) pos++;
+    while (pos < n && WHITESPACE.test(text.charAt(pos))) pos++;
     return pos > start;
   };
 

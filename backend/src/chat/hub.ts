@@ -83,7 +83,7 @@ export class ChatSession {
     const sm = this.sm;
     if (!sm) return true;
     if (h > sm.sent) return false;
-    while (sm.unacked.length > 0 && sm.unacked[0].n <= h) sm.unacked.shift();
+    while ((sm.unacked[0]?.n ?? Infinity) <= h) sm.unacked.shift();
     return true;
   }
 

@@ -78,7 +78,10 @@ export function seedConversations(db: Db): void {
       .all({ demo, alex: alex ?? -1, sam: sam ?? -1, limit: 1 + DEMO_INTROS.length }) as number[];
     const [partner, ...writers] = others;
     if (partner !== undefined) talk(partner, demo, DEMO_CHAT);
-    writers.forEach((writer, i) => talk(writer, demo, [['a', DEMO_INTROS[i]]]));
+    writers.forEach((writer, i) => {
+      const intro = DEMO_INTROS[i];
+      if (intro !== undefined) talk(writer, demo, [['a', intro]]);
+    });
   })();
 }
 

@@ -55,11 +55,15 @@ function handleIq(ctx: StanzaContext, iq: Element): void {
   const type = iq.attrs.type;
   if (type === 'result' || type === 'error') return;
   const answer = (element: Element) => session.send(element);
-  const payloads = iq.getChildElements();
-  if ((type !== 'get' && type !== 'set') || payloads.length !== 1 || iq.attrs.id === undefined) {
+  const [payload, ...others] = iq.getChildElements();
+  if (
+    (type !== 'get' && type !== 'set') ||
+    !payload ||
+    others.length > 0 ||
+    iq.attrs.id === undefined
+  ) {
     return answer(iqError(iq, 'modify', 'bad-request', session.jid));
   }
-  const payload = payloads[0];
   const ns = nsOf(payload);
   const name = payload.getName();
 

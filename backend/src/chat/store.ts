@@ -307,11 +307,12 @@ export class ChatStore {
     if (query.last) page.reverse();
 
     let firstIndex = 0;
-    if (page.length > 0) {
+    const first = page[0];
+    if (first) {
       firstIndex = (
         this.sql(`SELECT count(*) AS n FROM chat_messages m WHERE ${filter} AND m.id < ?`).get(
           ...params,
-          page[0].id,
+          first.id,
         ) as { n: number }
       ).n;
     }
@@ -346,8 +347,9 @@ export class ChatStore {
       unread: number;
       last_message_at: number;
     })[];
-    if (rows.length === query.max) {
-      const boundary = rows[rows.length - 1].last_message_at;
+    const last = rows[rows.length - 1];
+    if (last && rows.length === query.max) {
+      const boundary = last.last_message_at;
       const shown = new Set(rows.map((row) => row.other_person_id));
       const ties = this.sql(
         `${select} WHERE ${where.join(' AND ')} AND c.last_message_at = ?

@@ -9,9 +9,11 @@ export function registerImages(app: FastifyInstance, db: Db): void {
   const select = db.prepare('SELECT jpeg FROM image_files WHERE uuid = ? AND resolution = ?');
   app.get<{ Params: { file: string } }>('/images/:file', async (req, reply) => {
     const match = FILE_NAME.exec(req.params.file);
-    const row = match
-      ? (select.get(match[2].toLowerCase(), match[1]) as { jpeg: Buffer } | undefined)
-      : undefined;
+    const [, resolution, uuid] = match ?? [];
+    const row =
+      resolution && uuid
+        ? (select.get(uuid.toLowerCase(), resolution) as { jpeg: Buffer } | undefined)
+        : undefined;
     if (!row) return reply.code(404).send({ error: 'No such image' });
     reply.header('Content-Type', 'image/jpeg');
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -94,7 +94,8 @@ export function differenceHash(grey: Buffer): string {
   let bits = 0n;
   for (let y = 0; y < 8; y++) {
     for (let x = 0; x < 8; x++) {
-      bits = (bits << 1n) | (grey[y * 9 + x] > grey[y * 9 + x + 1] ? 1n : 0n);
+      const [left = 0, right = 0] = [grey[y * 9 + x], grey[y * 9 + x + 1]];
+      bits = (bits << 1n) | (left > right ? 1n : 0n);
     }
   }
   return bits.toString(16).padStart(16, '0');

@@ -8,6 +8,7 @@ const POPCOUNT = Uint8Array.from({ length: 256 }, (_, i) => {
   for (let v = i; v; v >>= 1) n += v & 1;
   return n;
 });
+const bitsIn = (byte: number) => POPCOUNT[byte] ?? 0;
 
 /** Packs [question, own answer, accepted answer] rows (1 yes, 0 no, null none) into a mask. */
 export function packMask(rows: AnswerRow[]): Buffer {
@@ -15,7 +16,8 @@ export function packMask(rows: AnswerRow[]): Buffer {
   const width = Math.ceil((maxId + 1) / 8);
   const mask = Buffer.alloc(width * 4);
   const set = (part: number, q: number) => {
-    mask[part * width + (q >> 3)] |= 1 << (q & 7);
+    const at = part * width + (q >> 3);
+    mask[at] = (mask[at] ?? 0) | (1 << (q & 7));
   };
   for (const [q, own, accepted] of rows) {
     if (own !== null) set(0, q);
@@ -43,20 +45,21 @@ export function compareMasks(viewer: Uint8Array | null, other: Uint8Array | null
   const ow = other.length / 4;
   const width = Math.min(vw, ow);
   for (let i = 0; i < width; i++) {
-    const vAnswered = viewer[i];
-    const vYes = viewer[vw + i];
-    const vAccepts = viewer[2 * vw + i];
-    const vAcceptsYes = viewer[3 * vw + i];
-    const oAnswered = other[i];
-    const oYes = other[ow + i];
-    const oAccepts = other[2 * ow + i];
-    const oAcceptsYes = other[3 * ow + i];
+    // Every index lies within its mask; a missing byte would count as no answers.
+    const vAnswered = viewer[i] ?? 0;
+    const vYes = viewer[vw + i] ?? 0;
+    const vAccepts = viewer[2 * vw + i] ?? 0;
+    const vAcceptsYes = viewer[3 * vw + i] ?? 0;
+    const oAnswered = other[i] ?? 0;
+    const oYes = other[ow + i] ?? 0;
+    const oAccepts = other[2 * ow + i] ?? 0;
+    const oAcceptsYes = other[3 * ow + i] ?? 0;
     const byViewer = vAccepts & oAnswered;
-    counts.comparedByViewer += POPCOUNT[byViewer];
-    counts.agreedByViewer += POPCOUNT[byViewer & ~(vAcceptsYes ^ oYes) & 0xff];
+    counts.comparedByViewer += bitsIn(byViewer);
+    counts.agreedByViewer += bitsIn(byViewer & ~(vAcceptsYes ^ oYes) & 0xff);
     const byOther = oAccepts & vAnswered;
-    counts.comparedByOther += POPCOUNT[byOther];
-    counts.agreedByOther += POPCOUNT[byOther & ~(oAcceptsYes ^ vYes) & 0xff];
+    counts.comparedByOther += bitsIn(byOther);
+    counts.agreedByOther += bitsIn(byOther & ~(oAcceptsYes ^ vYes) & 0xff);
   }
   return counts;
 }

@@ -33,7 +33,9 @@ const seedUuid = (index: number) =>
 
 /** An abstract portrait: a gradient sky, a sun, hills and a head-and-shoulders silhouette. */
 function portraitSvg(index: number): { svg: string; width: number; height: number } {
-  const [a, b, c] = PALETTES[index % PALETTES.length];
+  const palette = PALETTES[index % PALETTES.length];
+  if (!palette) throw new Error('No palettes');
+  const [a, b, c] = palette;
   // A third of the pictures are landscape, a third portrait and a third square.
   const shape = index % 3;
   const width = shape === 0 ? 960 : 720;

@@ -66,12 +66,16 @@ export function randomSource(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: readonly T[]): T => {
+    const item = list[Math.floor(next() * list.length)];
+    if (item === undefined) throw new Error('Nothing to pick from');
+    return item;
+  };
   const chance = (p: number) => next() < p;
-  const weighted = <T>(pairs: readonly [T, number][]): T => {
+  const weighted = <T>(pairs: readonly [[T, number], ...[T, number][]]): T => {
     let r = next() * pairs.reduce((s, [, w]) => s + w, 0);
     for (const [value, w] of pairs) if ((r -= w) < 0) return value;
-    return pairs[pairs.length - 1][0];
+    return (pairs[pairs.length - 1] ?? pairs[0])[0];
   };
   const normal = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
   return { next, int, pick, chance, weighted, normal };
@@ -242,7 +246,7 @@ function pickSome(rng: Random, max: number, count: number): number[] {
   const all = Array.from({ length: max }, (_, i) => i + 1);
   for (let i = all.length - 1; i > 0; i--) {
     const j = Math.floor(rng.next() * (i + 1));
-    [all[i], all[j]] = [all[j], all[i]];
+    [all[i], all[j]] = [all[j] ?? 0, all[i] ?? 0];
   }
   return all.slice(0, Math.min(count, max)).sort((a, b) => a - b);
 }
@@ -349,7 +353,7 @@ function seedWriter(db: Db) {
         TRAIT_KEYS.map((t) => [t, Math.max(-1, Math.min(1, rng.normal() * 0.6))]),
       );
       for (const questionId of p.answerIds) {
-        const ties = Object.entries(QUESTION_BANK[questionId - 1].traits);
+        const ties = Object.entries(QUESTION_BANK[questionId - 1]?.traits ?? {});
         const lean =
           ties.reduce((s, [t, w]) => s + w * latent.get(t)!, 0) /
           ties.reduce((s, [, w]) => s + Math.abs(w), 0);

@@ -20,15 +20,15 @@ describe('comparing answers', () => {
   const [v1, v2, v3] = byTopic('values');
   const [s1, s2] = byTopic('sex');
   beforeAll(() => {
-    me = addMember(backend.db, { answers: { [v1.id]: true, [v2.id]: true, [s1.id]: false } });
+    me = addMember(backend.db, { answers: { [v1!.id]: true, [v2!.id]: true, [s1!.id]: false } });
     them = addMember(backend.db, {
       name: 'Camila',
-      answers: { [v1.id]: true, [v2.id]: false, [v3.id]: true, [s1.id]: false, [s2.id]: null },
+      answers: { [v1!.id]: true, [v2!.id]: false, [v3!.id]: true, [s1!.id]: false, [s2!.id]: null },
     });
     // A private answer is used for matching but never shown.
     backend.db
       .prepare('UPDATE answers SET public = 0 WHERE person_id = ? AND question_id = ?')
-      .run(them.id, v3.id);
+      .run(them.id, v3!.id);
   });
   const compare = (query: string) =>
     call(backend, 'GET', `/compare-answers/${them.id}?${query}`, { token: me.token });
@@ -38,11 +38,11 @@ describe('comparing answers', () => {
     const res = await compare('topic=all&agreement=all&n=10&o=0');
     expect(res.json).toEqual(
       [v1, v2, s1]
-        .sort((a, b) => a.id - b.id)
+        .sort((a, b) => a!.id - b!.id)
         .map((q) => ({
-          question_id: q.id,
-          topic: q.topic,
-          question: q.question,
+          question_id: q!.id,
+          topic: q!.topic,
+          question: q!.question,
           prospect_name: 'Camila',
           prospect_answer: q === v1,
           person_answer: q !== s1,
@@ -52,10 +52,10 @@ describe('comparing answers', () => {
   });
 
   it.each<[string, number[]]>([
-    ['topic=all&agreement=agree', [v1.id, s1.id]],
-    ['topic=all&agreement=disagree', [v2.id]],
-    ['topic=values&agreement=all', [v1.id, v2.id]],
-    ['topic=sex&agreement=agree', [s1.id]],
+    ['topic=all&agreement=agree', [v1!.id, s1!.id]],
+    ['topic=all&agreement=disagree', [v2!.id]],
+    ['topic=values&agreement=all', [v1!.id, v2!.id]],
+    ['topic=sex&agreement=agree', [s1!.id]],
     ['topic=sex&agreement=disagree', []],
     ['topic=interpersonal&agreement=all', []],
   ])('filters by topic and agreement: %s', async (query, expected) => {
@@ -65,7 +65,7 @@ describe('comparing answers', () => {
   });
 
   it('counts a question the user has not answered as unanswered', async () => {
-    const newcomer = addMember(backend.db, { answers: { [v1.id]: null } });
+    const newcomer = addMember(backend.db, { answers: { [v1!.id]: null } });
     const res = await call(
       backend,
       'GET',
@@ -128,10 +128,10 @@ describe('personality traits', () => {
     const mbti = TRAITS.filter((t) => t.family === 'mbti');
     expect(res.json).toHaveLength(mbti.length);
     expect(res.json[0]).toEqual({
-      trait_name: mbti[0].name,
+      trait_name: mbti[0]!.name,
       trait_min_label: 'Introversion',
       trait_max_label: 'Extraversion',
-      trait_description: mbti[0].description,
+      trait_description: mbti[0]!.description,
       prospect_name: 'Leila',
       prospect_percentage: null,
       person_percentage: 100,

@@ -202,7 +202,7 @@ describe('photos', () => {
       .raw()
       .toBuffer();
     const difference =
-      original.reduce((sum, v, i) => sum + Math.abs(v - served[i]), 0) / original.length;
+      original.reduce((sum, v, i) => sum + Math.abs(v - served[i]!), 0) / original.length;
     expect(difference).toBeLessThan(12);
   });
 

@@ -34,8 +34,8 @@ describe('next questions', () => {
     expect(first.status).toBe(200);
     expect(first.json[0]).toEqual({
       id: 1,
-      question: QUESTION_BANK[0].question,
-      topic: QUESTION_BANK[0].topic,
+      question: QUESTION_BANK[0]!.question,
+      topic: QUESTION_BANK[0]!.topic,
       count_yes: expect.any(Number),
       count_no: expect.any(Number),
     });

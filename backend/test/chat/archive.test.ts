@@ -116,11 +116,11 @@ describe('the message archive', () => {
       pages.unshift(results.map(read));
       fins.push(child(answer, 'fin', MAM)!);
       if (results.length < 50) break;
-      before = pages[0][0].archiveId;
+      before = pages[0]![0]!.archiveId!;
     }
     expect(pages.map((p) => p.length)).toEqual([20, 50, 50]);
     expect(fins.map((f) => f.attrs.complete)).toEqual([undefined, undefined, 'true']);
-    expect(childText(child(fins[0], 'set', RSM)!, 'count')).toBe('120');
+    expect(childText(child(fins[0]!, 'set', RSM)!, 'count')).toBe('120');
 
     const all = pages.flat();
     expect(all.map((m) => m.body)).toEqual(
@@ -169,7 +169,7 @@ describe('the message archive', () => {
     });
     expect(results).toEqual([]);
     expect(answer.attrs.type).toBe('error');
-    expect(child(answer, 'error')!.getChildElements()[0].getName()).toBe('item-not-found');
+    expect(child(answer, 'error')!.getChildElements()[0]!.getName()).toBe('item-not-found');
   });
 });
 
@@ -187,7 +187,7 @@ describe('another person’s archive', () => {
     });
     expect(results).toEqual([]);
     expect(answer.attrs.type).toBe('error');
-    expect(child(answer, 'error')!.getChildElements()[0].getName()).toBe('forbidden');
+    expect(child(answer, 'error')!.getChildElements()[0]!.getName()).toBe('forbidden');
   });
 
   it('shows through no conversation of one’s own', async () => {

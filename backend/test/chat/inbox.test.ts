@@ -63,12 +63,12 @@ async function inboxPage(
       const result = child(message, 'result')!;
       const forwarded = child(result, 'forwarded')!;
       const inner = child(forwarded, 'message')!;
-      const from = inner.attrs.from.split('@')[0];
+      const from = inner.attrs.from!.split('@')[0]!;
       return {
-        other: from === self ? inner.attrs.to.split('@')[0] : from,
+        other: from === self ? inner.attrs.to!.split('@')[0]! : from,
         body: childText(inner, 'body'),
-        unread: result.attrs.unread,
-        stamp: child(forwarded, 'delay')!.attrs.stamp,
+        unread: result.attrs.unread!,
+        stamp: child(forwarded, 'delay')!.attrs.stamp!,
       };
     });
   return { rows, answer };

@@ -167,7 +167,7 @@ describe('delivery', () => {
     expect(message.attrs.from).toBe(`${to(ada)}/device-1`);
     expect(message.attrs.type).toBe('chat');
     expect(childText(message, 'body')).toBe('Is this <b>bold</b> & safe?');
-    const stamp = Date.parse(child(message, 'delay', 'urn:xmpp:delay')!.attrs.stamp);
+    const stamp = Date.parse(child(message, 'delay', 'urn:xmpp:delay')!.attrs.stamp!);
     expect(stamp).toBeGreaterThanOrEqual(before - 5);
     expect(stamp).toBeLessThanOrEqual(Date.now());
   });

@@ -28,16 +28,16 @@ describe('seeded conversations', () => {
     const store = new ChatStore(db);
     const [alex, sam, demo] = ['alex', 'sam', 'demo'].map((n) => idOf(db, `${n}@corvella.test`));
 
-    expect(conversationLocation(store, alex, store.personById(sam)!)).toBe('chats');
-    expect(conversationLocation(store, sam, store.personById(alex)!)).toBe('chats');
+    expect(conversationLocation(store, alex!, store.personById(sam!)!)).toBe('chats');
+    expect(conversationLocation(store, sam!, store.personById(alex!)!)).toBe('chats');
     const demoInbox = store.inboxPage({
-      ownerId: demo,
+      ownerId: demo!,
       max: 50,
       oldestFirst: false,
       hideRead: false,
     });
     const locations = demoInbox.map((row) =>
-      conversationLocation(store, demo, store.personById(row.otherPersonId)!),
+      conversationLocation(store, demo!, store.personById(row.otherPersonId)!),
     );
     expect(locations.filter((l) => l === 'chats')).toHaveLength(1);
     expect(locations.filter((l) => l === 'intros').length).toBeGreaterThanOrEqual(2);

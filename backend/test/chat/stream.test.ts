@@ -108,7 +108,7 @@ describe('a second connection of the same account', () => {
 
     const error = await older.next(named('error', STREAMS), 'stream error');
     expect(streamErrorCondition(error)).toBe('conflict');
-    expect(error.getChildElements()[1].getText()).toBe('Replaced by new connection');
+    expect(error.getChildElements()[1]!.getText()).toBe('Replaced by new connection');
     expect(older.errors.map((e) => e.message)).toContain('conflict - Replaced by new connection');
 
     // Messages now reach the newer connection only.
@@ -292,9 +292,9 @@ describe('stream management', () => {
 
     const thief = await RawStream.open(backend);
     await thief.authenticate(backend, eve);
-    thief.write(`<resume xmlns="${SM}" previd="${previd(id)}" h="0"/>`);
+    thief.write(`<resume xmlns="${SM}" previd="${previd(id!)}" h="0"/>`);
     const failed = await thief.next(named('failed', SM), 'failed');
-    expect(failed.getChildElements()[0].getName()).toBe('item-not-found');
+    expect(failed.getChildElements()[0]!.getName()).toBe('item-not-found');
     thief.close();
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GREY_TEXT } from '../../core/config';
+import { SECONDARY_GREY } from '../../widgets/theme';
 import {
   ButtonForOption,
   checkButtonForOptionInputs,
@@ -94,7 +94,7 @@ describe('ButtonForOption setting text', () => {
     const setting = screen.getByTestId('setting');
     expect(setting).toHaveTextContent(shown, { exact: true });
     if (shown === '') expect(screen.queryByText('Unanswered')).toBeNull();
-    if (grey) expect(setting).toHaveStyle({ color: GREY_TEXT, fontStyle: 'italic' });
+    if (grey) expect(setting).toHaveStyle({ color: SECONDARY_GREY, fontStyle: 'italic' });
     else expect(setting).toHaveStyle({ color: 'black', fontStyle: 'normal' });
   });
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT, GREY_TEXT } from '../../core/config';
+import { ACCENT, GREY_67, SECONDARY_GREY } from '../../widgets/theme';
 import { labelWithValue, WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#aaa',
+    borderColor: GREY_67,
     borderRadius: 999,
     paddingLeft: 15,
     paddingRight: 10,
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, color: 'black' },
   setting: { flex: 1, textAlign: 'right', color: 'black', fontStyle: 'normal' },
-  unset: { color: GREY_TEXT, fontStyle: 'italic' },
+  unset: { color: SECONDARY_GREY, fontStyle: 'italic' },
   end: { width: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { ButtonGroup_ } from './ButtonGroup_';
 
 const buttons = ['Yes', 'No', 'Maybe'];

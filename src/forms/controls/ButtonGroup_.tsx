@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_80, GREY_87 } from '../../widgets/theme';
 import { spacePresses } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -52,13 +52,13 @@ const styles = StyleSheet.create({
   group: {
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: GREY_80,
     borderRadius: 10,
     marginLeft: 20,
     marginRight: 20,
     overflow: 'hidden',
   },
-  line: { height: 1, backgroundColor: '#ddd' },
+  line: { height: 1, backgroundColor: GREY_87 },
   button: { paddingVertical: 12, paddingHorizontal: 10, alignItems: 'center' },
   selected: { backgroundColor: ACCENT },
   label: { color: 'black', fontFamily: 'MontserratMedium', textAlign: 'center' },

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_80 } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 
@@ -53,7 +53,7 @@ export function ButtonWithCenteredText({
   onPress,
   secondary = false,
   backgroundColor,
-  borderColor = '#ccc',
+  borderColor = GREY_80,
   borderWidth,
   textColor,
   fontSize = 16,

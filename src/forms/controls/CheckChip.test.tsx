@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { CheckChip, CheckChips } from './CheckChip';
 
 const look = {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_40 } from '../../widgets/theme';
 import { spacePresses } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   uncheckedChip: { backgroundColor: 'white' },
   label: { fontSize: 14, fontWeight: '500' },
   checkedLabel: { color: ACCENT, textDecorationLine: 'none' },
-  uncheckedLabel: { color: '#666', textDecorationLine: 'line-through' },
+  uncheckedLabel: { color: GREY_40, textDecorationLine: 'line-through' },
 });

@@ -95,7 +95,7 @@ describe('DatePicker submit', () => {
     const { submit, setIsLoading, onSubmitSuccess, ref } = await showPicker();
     for (const choice of choices) {
       const [name, label] = choice.split(':');
-      choose(name as 'Day', label);
+      choose(name as 'Day', label!);
     }
     await act(() => ref.current!.submit());
     expect(submit).toHaveBeenCalledWith(sent);

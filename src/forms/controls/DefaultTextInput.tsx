@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_80, SECONDARY_GREY } from '../../widgets/theme';
 
 export interface DefaultTextInputProps extends TextInputProps {
   /** Receives the field, for focusing it. */
@@ -13,7 +13,7 @@ export function DefaultTextInput({ style, innerRef, ...rest }: DefaultTextInputP
   return (
     <TextInput
       ref={innerRef}
-      placeholderTextColor="#888"
+      placeholderTextColor={SECONDARY_GREY}
       cursorColor={ACCENT}
       selectionColor={ACCENT}
       {...rest}
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   field: {
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: GREY_80,
     borderRadius: 10,
     height: 50,
     padding: 10,

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
 import { choiceItem, choiceList } from '../../widgets/a11y';
+import { ACCENT, GREY_53, GREY_80, SECONDARY_GREY } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { usePopupFocus } from '../../widgets/popup-focus';
 import type { PickItem } from './birth-date';
@@ -61,7 +61,7 @@ export function Dropdown({
         <DefaultText numberOfLines={1} style={[styles.text, shown === null && styles.placeholder]}>
           {shown ?? placeholder}
         </DefaultText>
-        <Ionicons name="chevron-down" size={16} color="#888" />
+        <Ionicons name="chevron-down" size={16} color={GREY_53} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         {/* A press beside the list closes it; the keyboard closes it with Escape, not a stop. */}
@@ -109,13 +109,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: GREY_80,
     borderRadius: 10,
     paddingHorizontal: 10,
   },
   text: { flex: 1, color: 'black' },
-  // #767676 is the lightest grey that still reads at 4.5:1 on white.
-  placeholder: { color: '#767676' },
+  placeholder: { color: SECONDARY_GREY },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

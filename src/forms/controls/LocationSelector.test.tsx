@@ -109,8 +109,8 @@ describe('LocationSelector searching', () => {
     await wait(500);
     type('Mad');
     await wait(500);
-    await act(async () => replies[1](answer(['Madrid, Spain'])));
-    await act(async () => replies[0](answer(['Manchester, UK'])));
+    await act(async () => replies[1]!(answer(['Madrid, Spain'])));
+    await act(async () => replies[0]!(answer(['Manchester, UK'])));
     expect(screen.getByText('Madrid, Spain')).toBeOnTheScreen();
     expect(screen.queryByText('Manchester, UK')).toBeNull();
   });
@@ -123,11 +123,11 @@ describe('LocationSelector searching', () => {
     await wait(500);
     type('Mad');
     await wait(100);
-    await act(async () => replies[0](answer(['Manchester, UK'])));
+    await act(async () => replies[0]!(answer(['Manchester, UK'])));
     expect(screen.queryByText('Manchester, UK')).toBeNull();
     expect(screen.getByLabelText('Searching')).toBeOnTheScreen();
     await wait(400);
-    await act(async () => replies[1](answer(['Madrid, Spain'])));
+    await act(async () => replies[1]!(answer(['Madrid, Spain'])));
     expect(screen.getByText('Madrid, Spain')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });

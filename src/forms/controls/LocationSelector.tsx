@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { japi } from '../../core/api';
-import { ACCENT, GREY_TEXT } from '../../core/config';
 import { announce } from '../../widgets/announce';
+import { ACCENT, SECONDARY_GREY } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { useDebouncedSearch } from '../../widgets/use-debounced-search';
 import { DefaultTextInput } from './DefaultTextInput';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     boxShadow: '0 2px 10px rgba(0, 0, 0, 0.25)',
   },
   spinner: { margin: 15 },
-  none: { padding: 15, color: GREY_TEXT, textAlign: 'center' },
+  none: { padding: 15, color: SECONDARY_GREY, textAlign: 'center' },
   row: { paddingVertical: 12, paddingHorizontal: 15 },
   rowText: { color: 'black', fontSize: 16 },
 });

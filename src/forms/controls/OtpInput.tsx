@@ -5,6 +5,7 @@ import { otpDestination } from '../../core/app-cells';
 import { DefaultText } from '../../widgets/DefaultText';
 import { DefaultTextInput } from './DefaultTextInput';
 import { backspaceInEmptyOtpBox, changeOtpBox } from './otp-boxes';
+import { GREY_13, GREY_80 } from '../../widgets/theme';
 
 export interface OtpInputProps {
   codeLength: number;
@@ -80,7 +81,7 @@ export function OtpInput({ codeLength, submit, onChangeOtp, fieldDescription }: 
             onSubmitEditing={() => submit?.()}
             onFocus={() => setFocused(index)}
             onBlur={() => setFocused((current) => (current === index ? -1 : current))}
-            style={[styles.box, { borderColor: focused === index ? '#222' : '#ccc' }]}
+            style={[styles.box, { borderColor: focused === index ? GREY_13 : GREY_80 }]}
             {...fieldDescription}
           />
         ))}

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_87 } from '../../widgets/theme';
 import { sliderKeys } from '../../widgets/a11y';
 import { positionAtOffset } from './slider-scales';
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     right: THUMB / 2,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#ddd',
+    backgroundColor: GREY_87,
   },
   thumb: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { spacePresses } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 

@@ -39,7 +39,7 @@ describe('yearItems', () => {
     const items = yearItems(2026);
     expect(items).toHaveLength(100);
     expect(items[0]).toEqual({ label: '2008', value: '2008' });
-    expect(items[1].value).toBe('2007');
+    expect(items[1]!.value).toBe('2007');
     expect(items.at(-1)).toEqual({ label: '1909', value: '1909' });
   });
 });

@@ -6,6 +6,7 @@ import { listen, notify } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { ThemePickerInput } from '../option-group';
 import { SaveFailedText, useStepSubmit, type OptionControlProps } from './shared';
+import { GREY_53, GREY_80, HEX_BLACK, HEX_WHITE } from '../../widgets/theme';
 
 type ColourName = 'title' | 'body' | 'background';
 
@@ -13,9 +14,9 @@ type ColourName = 'title' | 'body' | 'background';
 export function ThemePreview(props: OptionControlProps<ThemePickerInput>) {
   const { record, setBusy, advance, theme, backgroundColor, ref } = props;
   const [colours, setColours] = useState<Record<ColourName, string>>({
-    title: record.currentTitleColor ?? '#000000',
-    body: record.currentBodyColor ?? '#000000',
-    background: record.currentBackgroundColor ?? '#ffffff',
+    title: record.currentTitleColor ?? HEX_BLACK,
+    body: record.currentBodyColor ?? HEX_BLACK,
+    background: record.currentBackgroundColor ?? HEX_WHITE,
   });
   // Which colour the picker's answer is for; the title's until a swatch is pressed.
   const editing = useRef<ColourName>('title');
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     paddingBottom: 55,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: GREY_80,
     gap: 15,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: GREY_80,
   },
-  square: { width: 24, height: 24, borderRadius: 3, borderWidth: 1, borderColor: '#888' },
+  square: { width: 24, height: 24, borderRadius: 3, borderWidth: 1, borderColor: GREY_53 },
 });

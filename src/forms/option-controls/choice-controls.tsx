@@ -32,7 +32,10 @@ export function ButtonsControl(props: OptionControlProps<ButtonsInput>) {
       <ButtonGroup_
         buttons={record.values}
         initialSelectedIndex={record.values.indexOf(pending)}
-        onPress={(index) => setPending(record.values[index])}
+        onPress={(index) => {
+          const value = record.values[index];
+          if (value !== undefined) setPending(value);
+        }}
       />
       <SaveFailedText visible={failed} theme={theme} background={backgroundColor} />
       {showSkipButton && <DoneButton onPress={submit} loading={busy} theme={theme} />}

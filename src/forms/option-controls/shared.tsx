@@ -1,7 +1,7 @@
 import { useCallback, useId, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { ERROR_RED } from '../../core/config';
+import { ERROR_RED, GREY_13 } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -50,7 +50,7 @@ export const themedErrorColor = (theme: OptionScreenTheme | undefined, backgroun
 
 /** Body texts follow the theme, dark on light backgrounds and white otherwise, and the background. */
 export const themedBodyColor = (theme: OptionScreenTheme | undefined, background: string) =>
-  readableOn(background, [theme === 'light' ? '#222' : 'white', '#222', 'white']);
+  readableOn(background, [theme === 'light' ? GREY_13 : 'white', GREY_13, 'white']);
 
 /**
  * The submit most controls share: hide the error, keep the screen busy while `send` runs, show

@@ -12,7 +12,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, SECONDARY_GREY } from '../../widgets/theme';
 import { listen, notify, type CropperRequest, type CropResult } from '../../core/events';
 import type { Size } from '../../core/geometry';
 import { log } from '../../core/log';
@@ -33,8 +33,6 @@ import {
 } from './crop-maths';
 
 const SHADE = 'rgba(0, 0, 0, 0.5)';
-// Dark enough for its white label to keep a contrast of 4.5:1.
-const CANCEL_GREY = '#767676';
 const NO_SIZE: Size = { width: 0, height: 0 };
 /** An accessibility step moves the square by this share of the room it has to move in. */
 const ACCESSIBILITY_STEP = 0.1;
@@ -262,7 +260,7 @@ function CropperBody({
       )}
       <View style={styles.bar}>
         <View style={styles.buttons}>
-          <CropperButton label="Cancel" color={CANCEL_GREY} onPress={() => answer(null)} />
+          <CropperButton label="Cancel" color={SECONDARY_GREY} onPress={() => answer(null)} />
           <CropperButton label="Crop" color={ACCENT} onPress={onCropPress} />
         </View>
         {request.showProtip !== false && (

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_60, GREY_93 } from '../../widgets/theme';
 import { usePhotoSlot, type PhotoSlotInputs } from './usePhotoSlot';
 
 export const SLOT_FADE_IN_MS = 150;
@@ -50,7 +50,7 @@ export function ImageSlot({ addIconSize, ...inputs }: ImageSlotProps) {
             testID="slot-photo"
           />
         ) : (
-          <Ionicons name="add" size={addIconSize} color="#999" />
+          <Ionicons name="add" size={addIconSize} color={GREY_60} />
         )}
       </Pressable>
       {image && !busy && (
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: '#eee',
+    backgroundColor: GREY_93,
     alignItems: 'center',
     justifyContent: 'center',
   },

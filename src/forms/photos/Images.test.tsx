@@ -164,8 +164,8 @@ describe('adding a photo', () => {
     ]);
     expect(screen.getByRole('button', { name: /^Add photo \d$/, busy: true })).toBeTruthy();
 
-    await act(async () => uploads[0].reply.resolve(true));
-    expect(crop).toHaveBeenCalledWith('data:image/jpeg;base64,U1FVQVJF', uploads[0].crop);
+    await act(async () => uploads[0]!.reply.resolve(true));
+    expect(crop).toHaveBeenCalledWith('data:image/jpeg;base64,U1FVQVJF', uploads[0]!.crop);
     expect(photoAddresses()).toEqual([CROPPED_URI]);
     expect(reports.log).toEqual([
       'loading true',
@@ -239,7 +239,7 @@ describe('adding a photo', () => {
     const reports = reporters();
     await renderAsync(<SecondaryImages {...reports} input={input} firstFileNumber={1} />);
     await tap(tiles()[1], NEARLY_SQUARE);
-    await act(async () => uploads[0].reply.resolve(false));
+    await act(async () => uploads[0]!.reply.resolve(false));
 
     expect(photoAddresses()).toEqual(['https://img.test/450-old.jpg']);
     expect(reports.log.slice(-2)).toEqual(['loading false', 'invalid true']);
@@ -281,9 +281,9 @@ describe('adding a photo', () => {
       <PrimaryImage {...reports} input={input} fileNumber={-1} showProtip={false} />,
     );
     await tap(tiles()[0], NEARLY_SQUARE);
-    await act(async () => uploads[0].reply.resolve(true));
+    await act(async () => uploads[0]!.reply.resolve(true));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove selfie' })));
-    await act(async () => removals[0].reply.resolve(true));
+    await act(async () => removals[0]!.reply.resolve(true));
 
     expect(reports.log.filter((line) => line.startsWith('has'))).toEqual(['has true', 'has false']);
   });
@@ -295,11 +295,11 @@ describe('adding a photo', () => {
     );
     expect(tiles()[0].props.accessibilityLabel).toBe('Add selfie');
     await tap(tiles()[0], WIDE);
-    expect(opened[0].callback).toBe('image-cropped--1');
+    expect(opened[0]!.callback).toBe('image-cropped--1');
     await act(async () =>
       notify(imageCroppedEvent(-1), { originalBase64: WIDE_URI, top: 0, left: 0, size: 3000 }),
     );
-    await act(async () => uploads[0].reply.resolve(true));
+    await act(async () => uploads[0]!.reply.resolve(true));
     expect(verification).toEqual([{ photos: { '-1': false } }]);
   });
 
@@ -310,7 +310,7 @@ describe('adding a photo', () => {
     const reports = reporters();
     await renderAsync(<PrimaryImage {...reports} input={input} fileNumber={1} />);
     await tap(tiles()[0], NEARLY_SQUARE);
-    await act(async () => uploads[0].reply.resolve(true));
+    await act(async () => uploads[0]!.reply.resolve(true));
     expect(photoAddresses()).toEqual(['data:image/jpeg;base64,U1FVQVJF']);
     expect(reports.log.slice(-3)).toEqual(['has true', 'loading false', 'invalid false']);
   });
@@ -352,7 +352,7 @@ describe('removing a photo', () => {
     expect(removals.map((r) => r.position)).toEqual([4]);
     expect(screen.queryByRole('button', { name: /^Remove photo \d$/ })).toBeNull();
 
-    await act(async () => removals[0].reply.resolve(accepted));
+    await act(async () => removals[0]!.reply.resolve(accepted));
     expect(photoAddresses()).toEqual(photos);
     expect(reports.log).toEqual(log);
     expect(verification).toEqual(accepted ? [{ photos: { '4': false } }] : []);
@@ -373,17 +373,17 @@ describe('the grid’s reports', () => {
     await tap(small, NEARLY_SQUARE);
     expect(reports.log).toEqual(['loading true']);
 
-    await act(async () => uploads[0].reply.resolve(false));
+    await act(async () => uploads[0]!.reply.resolve(false));
     expect(reports.log).toEqual(['loading true', 'invalid true']);
-    await act(async () => uploads[1].reply.resolve(false));
+    await act(async () => uploads[1]!.reply.resolve(false));
     expect(reports.log).toEqual(['loading true', 'invalid true', 'loading false']);
 
     // A small slot starting again clears the small block's failure, not the wide slot's.
     await tap(other, NEARLY_SQUARE);
     expect(reports.log.slice(3)).toEqual(['loading true']);
-    await act(async () => uploads[2].reply.resolve(true));
+    await act(async () => uploads[2]!.reply.resolve(true));
     await tap(tiles()[0], NEARLY_SQUARE);
-    await act(async () => uploads[3].reply.resolve(true));
+    await act(async () => uploads[3]!.reply.resolve(true));
     expect(reports.log.slice(3)).toEqual([
       'loading true',
       'has true',

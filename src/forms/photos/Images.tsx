@@ -55,10 +55,12 @@ function useAnyOf(count: number, report: (any: boolean) => void): ((value: boole
   );
 }
 
+const ignore = () => {};
+
 /** The profile's seven photos: a large one at position 1 over two rows of three from 2. */
 export function Images({ input, setIsLoading, setIsInvalid, setHasImage }: PhotoGridProps) {
-  const [primaryLoading, secondaryLoading] = useAnyOf(2, setIsLoading);
-  const [primaryInvalid, secondaryInvalid] = useAnyOf(2, setIsInvalid);
+  const [primaryLoading = ignore, secondaryLoading = ignore] = useAnyOf(2, setIsLoading);
+  const [primaryInvalid = ignore, secondaryInvalid = ignore] = useAnyOf(2, setIsInvalid);
   return (
     <View testID="photo-grid">
       <PrimaryImage
@@ -131,7 +133,7 @@ export function SecondaryImages({
               resolution="450"
               showProtip
               addIconSize={40}
-              setIsLoading={loading[i]}
+              setIsLoading={loading[i] ?? ignore}
               setIsInvalid={setIsInvalid}
               setHasImage={setHasImage}
             />

@@ -24,8 +24,9 @@ export async function pickPicture(): Promise<PickedPicture> {
     // Phones that store pictures in formats the server may not read hand over a JPEG instead.
     preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Compatible,
   });
-  if (result.canceled || !result.assets?.length) return { kind: 'cancelled' };
-  const { width, height, base64 } = result.assets[0];
+  const asset = result.assets?.[0];
+  if (result.canceled || !asset) return { kind: 'cancelled' };
+  const { width, height, base64 } = asset;
   if (!width || !height || !base64) return { kind: 'unreadable' };
   return { kind: 'picture', width, height, base64 };
 }

@@ -9,7 +9,7 @@ import {
   type SendOutcome,
 } from '../../chat/xmpp';
 import { api } from '../../core/api';
-import { ERROR_RED } from '../../core/config';
+import { ERROR_RED } from '../../widgets/theme';
 import { listen, notify, skipProfileEvent } from '../../core/events';
 import { setSkipped } from '../prospect/set-skipped';
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
@@ -206,7 +206,7 @@ describe('arriving messages', () => {
     await screen.findByText('First');
     expect(receiveMock).toHaveBeenCalledWith(expect.any(Function), ALEX.personUuid, true);
 
-    const append = receiveMock.mock.calls[0][0]!;
+    const append = receiveMock.mock.calls[0]![0]!;
     act(() => append(message({ text: 'Just now', mamId: undefined })));
     expect(screen.getByText('Just now')).toBeTruthy();
   });
@@ -240,7 +240,7 @@ describe('older pages', () => {
     scroll('top');
     scroll('top');
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0].mamId);
+    expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0]!.mamId);
     await older.resolve([message({ text: 'Older page' })]);
     expect(screen.getByText('Older page')).toBeTruthy();
 
@@ -277,8 +277,8 @@ describe('a long conversation', () => {
     const all = Array.from({ length: 5000 }, () => message());
     fetchMock.mockResolvedValueOnce(all);
     await openScreen();
-    expect(await screen.findByText(all[4999].text)).toBeTruthy();
-    expect(screen.queryByText(all[0].text)).toBeNull();
+    expect(await screen.findByText(all[4999]!.text)).toBeTruthy();
+    expect(screen.queryByText(all[0]!.text)).toBeNull();
     expect(bubbles().length).toBeGreaterThan(0);
     expect(bubbles().length).toBeLessThanOrEqual(100);
   });
@@ -287,21 +287,21 @@ describe('a long conversation', () => {
     const newest = Array.from({ length: 50 }, () => message());
     fetchMock.mockResolvedValueOnce(newest);
     await openScreen();
-    const newestBubble = await screen.findByText(newest[49].text);
+    const newestBubble = await screen.findByText(newest[49]!.text);
     scroll('bottom');
     fetchMock.mockResolvedValueOnce(Array.from({ length: 50 }, () => message()));
     await waitFor(() => {
       scroll('top');
-      expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0].mamId);
+      expect(fetchMock).toHaveBeenLastCalledWith(ALEX.personUuid, newest[0]!.mamId);
     });
     await act(async () => {});
     // The bubble on screen is the same view, not one made again for the longer list.
-    expect(screen.getByText(newest[49].text)).toBe(newestBubble);
+    expect(screen.getByText(newest[49]!.text)).toBe(newestBubble);
 
-    const append = receiveMock.mock.calls[0][0]!;
+    const append = receiveMock.mock.calls[0]![0]!;
     act(() => append(message({ text: 'Arrived just now', mamId: undefined })));
     expect(screen.getByText('Arrived just now')).toBeTruthy();
-    expect(screen.getByText(newest[49].text)).toBe(newestBubble);
+    expect(screen.getByText(newest[49]!.text)).toBe(newestBubble);
   });
 });
 

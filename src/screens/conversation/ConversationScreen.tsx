@@ -7,9 +7,9 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { SendOutcome } from '../../chat/xmpp';
-import { ACCENT, ERROR_RED } from '../../core/config';
 import { listen, skipProfileEvent } from '../../core/events';
 import { describedBy } from '../../widgets/a11y';
+import { ACCENT, ERROR_RED, GREY_20, GREY_33, PALE_VIOLET, accentAt } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { HiddenHeading } from '../../widgets/HiddenHeading';
 import { FADE_IN_MS } from '../../widgets/ImageOrSkeleton';
@@ -258,7 +258,7 @@ function PersonPhoto({
   if (!imageUuid) {
     return (
       <View style={[round, styles.noPhoto]} testID="person-no-photo">
-        <Ionicons name="person" size={size * 0.55} color="rgba(119, 0, 255, 0.15)" />
+        <Ionicons name="person" size={size * 0.55} color={accentAt(0.15)} />
       </View>
     );
   }
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   offline: {
     fontFamily: 'Trueno',
     fontSize: 16,
-    color: '#333',
+    color: GREY_20,
   },
   start: {
     flex: 1,
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   startHint: {
     fontSize: 15,
     textAlign: 'center',
-    color: '#555',
+    color: GREY_33,
   },
   status: {
     width: '100%',
@@ -353,11 +353,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   noPhoto: {
-    backgroundColor: '#f1e5ff',
+    backgroundColor: PALE_VIOLET,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photo: {
-    backgroundColor: '#f1e5ff',
+    backgroundColor: PALE_VIOLET,
   },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_20, GREY_33, GREY_90, GREY_93 } from '../../widgets/theme';
 import { labelWithDetail, WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -85,7 +85,7 @@ function Row({
       {...labelWithDetail(title, description)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={24} color="#333" style={styles.icon} />
+      <Ionicons name={icon} size={24} color={GREY_20} style={styles.icon} />
       <View style={styles.words}>
         <DefaultText style={styles.title}>{`${title}${WORD_BREAK}`}</DefaultText>
         <DefaultText style={styles.description}>{description}</DefaultText>
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 10,
     paddingVertical: 5,
-    shadowColor: '#000',
+    shadowColor: 'black',
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     gap: 15,
   },
   pressed: {
-    backgroundColor: '#eee',
+    backgroundColor: GREY_93,
   },
   icon: {
     width: 24,
@@ -147,21 +147,21 @@ const styles = StyleSheet.create({
   },
   description: {
     fontSize: 13,
-    color: '#555',
+    color: GREY_33,
   },
   greyIcon: {
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#e5e5e5',
+    backgroundColor: GREY_90,
   },
   greyLine: {
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#eee',
+    backgroundColor: GREY_93,
   },
   greyTitle: {
     width: '40%',
-    backgroundColor: '#e5e5e5',
+    backgroundColor: GREY_90,
   },
   busy: {
     ...StyleSheet.absoluteFill,

@@ -38,7 +38,10 @@ export function MessageList({ messages, loadOlder, otherName }: MessageListProps
 
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const keys = useMemo(() => keysOf(newestFirst), [newestFirst]);
-  const keyOf = useCallback((_: MessageRecord, index: number) => keys[index], [keys]);
+  const keyOf = useCallback(
+    (m: MessageRecord, index: number) => keys[index] ?? `${m.id}#${index}`,
+    [keys],
+  );
   const renderBubble = useCallback<ListRenderItem<MessageRecord>>(
     ({ item }) => (
       <SpeechBubble

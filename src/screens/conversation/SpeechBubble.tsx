@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT, GREY_TEXT } from '../../core/config';
+import { ACCENT, GREY_93, SECONDARY_GREY } from '../../widgets/theme';
 import { longFriendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
   },
   theirs: {
-    backgroundColor: '#eee',
+    backgroundColor: GREY_93,
   },
   ownText: {
     color: 'white',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   under: {
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
     fontSize: 12,
     marginTop: 3,
     marginHorizontal: 6,

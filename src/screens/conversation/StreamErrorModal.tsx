@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { listen } from '../../core/events';
 import { DefaultText } from '../../widgets/DefaultText';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_95, SECONDARY_GREY } from '../../widgets/theme';
 import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
 import { sendsOnEnter } from './enter-sends';
 
@@ -63,7 +63,7 @@ export function TextInputWithButton({ onPress, fieldDescription }: TextInputWith
           if (!sendingRef.current) setText(changed);
         }}
         placeholder="Type a message"
-        placeholderTextColor="#999"
+        placeholderTextColor={SECONDARY_GREY}
         multiline
         numberOfLines={2}
         submitBehavior="newline"
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: GREY_95,
     color: 'black',
     textAlignVertical: 'top',
   },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { GREY_TEXT } from '../../core/config';
+import { SECONDARY_GREY } from '../../widgets/theme';
 import { friendlyTimestamp } from '../../core/time';
 import { DefaultText } from '../../widgets/DefaultText';
 import type { InboxItemProps } from './InboxRow';
@@ -27,6 +27,6 @@ export function ChatsItem({
 const styles = StyleSheet.create({
   time: {
     fontSize: 13,
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
   },
 });

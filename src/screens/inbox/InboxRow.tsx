@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { setConversationArchived } from '../../chat/inbox';
-import { GREY_TEXT } from '../../core/config';
+import { SECONDARY_GREY } from '../../widgets/theme';
 import { listen, skipProfileEvent, unskipProfileEvent } from '../../core/events';
 import { Avatar } from '../../widgets/Avatar';
 import { WORD_BREAK } from '../../widgets/a11y';
@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
   read: {
     fontWeight: '400',
     fontSize: 14,
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
   },
 });

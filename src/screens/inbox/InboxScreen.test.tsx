@@ -154,7 +154,7 @@ describe('the inbox screen', () => {
     }));
     await publish(archived);
     await act(async () => fireEvent.press(screen.getByLabelText('Show the archive')));
-    expect((await names())[0]).toBe(archived[0].name);
+    expect((await names())[0]).toBe(archived[0]!.name);
     await reachEnd();
     await reachEnd();
     const endText = 'No more archived conversations to show';
@@ -163,7 +163,7 @@ describe('the inbox screen', () => {
     const newest = conversation({ location: 'archive', lastMessageTimestamp: new Date(2025, 0) });
     await publish([...archived, newest]);
     // Rebuilt from its first page, as far as it had been loaded: all 16 rows, then the end.
-    expect((await names()).slice(0, 2)).toEqual([newest.name, archived[0].name]);
+    expect((await names()).slice(0, 2)).toEqual([newest.name, archived[0]!.name]);
     expect(screen.getByTestId('inbox-list').props.data).toHaveLength(16);
     expect(screen.getByText(endText)).toBeTruthy();
   });

@@ -11,7 +11,7 @@ import {
   type Conversation,
   type Inbox,
 } from '../../chat/inbox';
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_20 } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   notLoaded: {
     fontSize: 16,
     textAlign: 'center',
-    color: '#333',
+    color: GREY_20,
   },
   retryButton: {
     width: 200,
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   partlyText: {
     flex: 1,
     fontSize: 14,
-    color: '#333',
+    color: GREY_20,
   },
   partlyRetry: {
     fontSize: 14,

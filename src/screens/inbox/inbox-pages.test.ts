@@ -130,7 +130,7 @@ describe('inboxPage', () => {
 
   it('cuts the intros after ordering, so the best 1000 are the ones offered', () => {
     const records = many(1001, 'intros');
-    records[1000].matchPercentage = 100;
+    records[1000]!.matchPercentage = 100;
     const inbox = conversationsToInbox(records);
     expect(inboxPage(inbox, intros, 1)[0]).toBe(records[1000]);
   });

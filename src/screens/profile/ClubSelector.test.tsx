@@ -128,8 +128,8 @@ it('after a refused join and a refused leave of the same club, shows it once and
   await search('che');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chess, 9 people' })));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chess' })));
-  await act(async () => answers[0](refused));
-  await act(async () => answers[1](refused));
+  await act(async () => answers[0]!(refused));
+  await act(async () => answers[1]!(refused));
   expect(screen.queryByText(/Clubs you’re in/)).toBeNull();
   expect(screen.getAllByRole('button', { name: 'Chess, 9 people' })).toHaveLength(1);
   expect(updates.at(-1)).toEqual([]);

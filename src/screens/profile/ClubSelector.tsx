@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ACCENT, ERROR_RED } from '../../core/config';
+import { ACCENT, ERROR_RED, GREY_33 } from '../../widgets/theme';
 import { notify } from '../../core/events';
 import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 10, gap: 10 },
   heading: { fontWeight: '700', fontSize: 18, marginTop: 10 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
-  prompt: { textAlign: 'center', color: '#555', marginTop: 20 },
+  prompt: { textAlign: 'center', color: GREY_33, marginTop: 20 },
   refusal: { color: ERROR_RED, textAlign: 'center' },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
   count: { fontWeight: '700' },

@@ -1,7 +1,8 @@
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ACCENT, SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
+import { SOURCE_CODE_URL, SUPPORT_EMAIL } from '../../core/config';
+import { ACCENT, LINK_BLUE, SECONDARY_GREY } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { openWebPage } from '../../core/web-page';
 import { DefaultText } from '../../widgets/DefaultText';
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
   notice: { marginHorizontal: 0, flexDirection: 'column', marginTop: 40 },
   supportHeading: { color: ACCENT, fontWeight: '700', fontSize: 16, marginBottom: 10 },
   supportText: { color: ACCENT, textAlign: 'center' },
-  aboutHeading: { color: '#767676', textAlign: 'center', fontWeight: '700', marginTop: 40 },
-  aboutText: { color: '#767676', textAlign: 'center', marginTop: 10 },
-  link: { fontWeight: '700', color: '#37f' },
+  aboutHeading: { color: SECONDARY_GREY, textAlign: 'center', fontWeight: '700', marginTop: 40 },
+  aboutText: { color: SECONDARY_GREY, textAlign: 'center', marginTop: 10 },
+  link: { fontWeight: '700', color: LINK_BLUE },
 });

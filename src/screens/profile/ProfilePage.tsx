@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, SECONDARY_GREY } from '../../widgets/theme';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
@@ -188,8 +188,8 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 60 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 10 },
   aboutHeading: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  status: { fontSize: 12, color: '#767676' },
-  note: { color: '#767676', textAlign: 'center', marginTop: 10 },
+  status: { fontSize: 12, color: SECONDARY_GREY },
+  note: { color: SECONDARY_GREY, textAlign: 'center', marginTop: 10 },
   preview: { marginTop: 30 },
   gap: { marginTop: 50 },
 });

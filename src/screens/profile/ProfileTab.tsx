@@ -6,7 +6,7 @@ import {
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { OptionFormsContext } from '../../forms/option-forms';
 import {
   OPTION_SCREEN_ROUTES,

@@ -119,7 +119,7 @@ export function answered(state: ClubSelection, id: number, accepted: boolean): C
   );
   // Answered changes at the front are settled into the base; later ones wait for those before.
   let settled = 0;
-  while (settled < changes.length && changes[settled].answer !== 'pending') settled += 1;
+  while (settled < changes.length && changes[settled]?.answer !== 'pending') settled += 1;
   return {
     ...state,
     base: applyChanges(

@@ -57,10 +57,10 @@ describe('the setting text of a profile row', () => {
 
   it('fills the theme colours, and never the exported lists', () => {
     const [theme] = cloneOptionGroups(themePickerOptionGroups);
-    fillFromProfile([theme], {
+    fillFromProfile([theme!], {
       theme: { title_color: '#111111', body_color: '#222222', background_color: '#333333' },
     });
-    expect(theme.input).toMatchObject({
+    expect(theme!.input).toMatchObject({
       themePicker: {
         currentTitleColor: '#111111',
         currentBodyColor: '#222222',
@@ -68,7 +68,7 @@ describe('the setting text of a profile row', () => {
       },
     });
     basics({ gender: 'Woman' });
-    expect(basicsOptionGroups[0].input).toEqual({
+    expect(basicsOptionGroups[0]!.input).toEqual({
       buttons: expect.not.objectContaining({ currentValue: 'Woman' }),
     });
   });

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, SECONDARY_GREY } from '../../widgets/theme';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
 import { Chart } from '../../widgets/Chart';
 import { DefaultFlatList } from '../../widgets/DefaultFlatList';
@@ -234,8 +234,7 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   subtitle: {
-    // A grey dark enough to read on white.
-    color: '#6e6e6e',
+    color: SECONDARY_GREY,
     textAlign: 'center',
     marginVertical: 10,
     fontSize: 14,

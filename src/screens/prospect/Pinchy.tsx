@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_74 } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { imageUrl } from '../../widgets/image-url';
 import { ownGestures } from './gesture-area';
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  failed: { color: '#bbb', fontSize: 16 },
+  failed: { color: GREY_74, fontSize: 16 },
 });

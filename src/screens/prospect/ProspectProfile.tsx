@@ -20,6 +20,7 @@ import { Basics, Clubs } from './chips';
 import { FloatingBackButton } from './FloatingBackButton';
 import { basicChips, type ProspectProfile as Profile } from './profile';
 import { loadProspectProfile } from './prospect-profile-loader';
+import { HEX_BLACK, HEX_WHITE } from '../../widgets/theme';
 
 export interface ProspectProfileRouteParams extends Omit<ProspectProfileParams, 'personId'> {
   /** Absent when opened by an address, which names the person by UUID alone. */
@@ -48,9 +49,9 @@ const MAX_PHOTOS = 7;
 const NOTE_FADES = [0.5, 0.65, 0.8, 1];
 
 const DEFAULT_THEME = {
-  title_color: '#000000',
-  body_color: '#000000',
-  background_color: '#ffffff',
+  title_color: HEX_BLACK,
+  body_color: HEX_BLACK,
+  background_color: HEX_WHITE,
 };
 
 /** Another person's full profile, with the ways to write to, skip or report them. */

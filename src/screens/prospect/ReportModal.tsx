@@ -16,11 +16,10 @@ import {
   type ReportTarget,
 } from './report-form';
 import { setSkipped } from './set-skipped';
-import { ERROR_RED, GREY_TEXT } from '../../core/config';
+import { ERROR_RED, GREY_20, SECONDARY_GREY, REPORT_RED } from '../../widgets/theme';
 
 const TOO_SHORT = `Must be at least ${REPORT_MIN_LENGTH} characters`;
 const FAILED = 'Something went wrong';
-const REPORT_RED = '#e91010';
 
 /**
  * The one dialog through which the user reports someone. Opened by "open-report-modal"; a report
@@ -144,7 +143,7 @@ export function ReportModal() {
                 <ButtonWithCenteredText
                   secondary
                   onPress={close}
-                  textColor="#333"
+                  textColor={GREY_20}
                   textStyle={styles.bold}
                   backgroundColor="white"
                 >
@@ -199,7 +198,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  crossGlyph: { fontSize: 20, color: '#333' },
+  crossGlyph: { fontSize: 20, color: GREY_20 },
   title: {
     fontWeight: '700',
     fontSize: 16,
@@ -208,7 +207,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   hint: {
-    color: GREY_TEXT,
+    color: SECONDARY_GREY,
     textAlign: 'center',
     marginBottom: 15,
   },
@@ -219,7 +218,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   message: { color: ERROR_RED, flexShrink: 1 },
-  count: { color: GREY_TEXT },
+  count: { color: SECONDARY_GREY },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1 },
   bold: { fontWeight: '700' },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { listen, notify, skipProfileEvent, unskipProfileEvent } from '../../core/events';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultText } from '../../widgets/DefaultText';

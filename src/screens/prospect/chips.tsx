@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
 import { WORD_BREAK } from '../../widgets/a11y';
+import { ACCENT, PALE_VIOLET, accentAt } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import type { BasicChip } from './profile';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   basicText: { fontSize: 14 },
   club: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
-  mutual: { backgroundColor: '#f1e5ff', borderColor: 'rgba(119, 0, 255, 0.2)' },
+  mutual: { backgroundColor: PALE_VIOLET, borderColor: accentAt(0.2) },
   plain: { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderColor: 'rgba(0, 0, 0, 0.2)' },
   mutualText: { color: ACCENT, fontWeight: '900', fontSize: 14 },
   plainText: { color: 'black', fontWeight: '400', fontSize: 14 },

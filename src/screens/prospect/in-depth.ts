@@ -59,8 +59,9 @@ export function selectionKey({ view, agreement, topic, family }: Selections): st
 
 /** The grey line under the buttons, saying what the list holds. */
 export function subtitle(name: string, { view, agreement, topic, family }: Selections): string {
-  if (view === PERSONALITY_VIEW) return FAMILIES[family].title;
-  return `${possessive(name)} ${TOPICS[topic].word}Q&A Answers${AGREEMENTS[agreement].clause}`;
+  if (view === PERSONALITY_VIEW) return FAMILIES[family]?.title ?? '';
+  const [word, clause] = [TOPICS[topic]?.word ?? '', AGREEMENTS[agreement]?.clause ?? ''];
+  return `${possessive(name)} ${word}Q&A Answers${clause}`;
 }
 
 /** One question both people were asked, as the server compares it. */
@@ -111,8 +112,8 @@ export async function fetchAnswersPage(
   page: number,
 ): Promise<InDepthItem[]> {
   const query =
-    `topic=${encodeURIComponent(TOPICS[topic].wire)}` +
-    `&agreement=${encodeURIComponent(AGREEMENTS[agreement].wire)}` +
+    `topic=${encodeURIComponent(TOPICS[topic]?.wire ?? 'all')}` +
+    `&agreement=${encodeURIComponent(AGREEMENTS[agreement]?.wire ?? 'all')}` +
     `&n=${ANSWERS_PAGE_SIZE}&o=${ANSWERS_PAGE_SIZE * (page - 1)}`;
   const result = await api('get', `/compare-answers/${encodeURIComponent(personId)}?${query}`, {
     schema: answerComparisonsSchema,
@@ -128,7 +129,8 @@ export async function fetchPersonalityPage(
   page: number,
 ): Promise<InDepthItem[]> {
   if (page !== 1) return [];
-  const { wire } = FAMILIES[family];
+  const wire = FAMILIES[family]?.wire;
+  if (wire === undefined) return [];
   const result = await api(
     'get',
     `/compare-personalities/${encodeURIComponent(personId)}/${encodeURIComponent(wire)}`,

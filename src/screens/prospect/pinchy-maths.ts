@@ -132,8 +132,8 @@ export function touchMoved(
     gestureStartScale: startScale,
     gestureStartPosition: startPosition,
   };
-  if (touches.length >= 2) {
-    const [a, b] = touches;
+  const [a, b] = touches;
+  if (a && b) {
     const distance = Math.hypot(a.x - b.x, a.y - b.y);
     const pinchStart = state.pinchStartDistance ?? distance;
     const scale = pinchStart > 0 ? Math.max(1, (distance / pinchStart) * startScale) : startScale;

@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_74, GREY_80, PALE_ACCENT } from '../../widgets/theme';
 import { chosenButton } from '../../widgets/a11y';
 import type { Answer } from './answers';
 
-const PALE_ACCENT = '#cabcff';
-const PALE_MARK = '#bcbcbc';
+const PALE_MARK = GREY_74;
 
 export interface AnswerIconProps {
   /** The answer this icon stands for: yes (check mark) or no (cross). */
@@ -33,7 +32,7 @@ export function AnswerIcon({
         backgroundColor: enabled ? ACCENT : PALE_ACCENT,
         borderColor: enabled ? ACCENT : PALE_ACCENT,
       }
-    : { backgroundColor: 'white', borderColor: '#ccc' };
+    : { backgroundColor: 'white', borderColor: GREY_80 };
   const markColor = chosen ? 'white' : enabled ? 'black' : PALE_MARK;
   const disc = (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }, face]}>

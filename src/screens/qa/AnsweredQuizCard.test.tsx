@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { japi } from '../../core/api';
 import { isTraitDataDirty, markTraitDataClean } from '../../core/trait-data';
+import { AGREE_GREEN, DISAGREE_RED } from '../../widgets/theme';
 import type { Answer } from './answers';
 import { AnsweredQuizCard } from './AnsweredQuizCard';
 
@@ -9,8 +10,8 @@ jest.mock('../../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, stat
 const mockedJapi = japi as jest.MockedFunction<typeof japi>;
 
 const GREY = '#666';
-const GREEN = '#5a5';
-const RED = '#e57';
+const GREEN = AGREE_GREEN;
+const RED = DISAGREE_RED;
 
 async function renderCard(answer1: Answer, answer2: Answer, answer2Publicly = true) {
   const onStateChange = jest.fn();

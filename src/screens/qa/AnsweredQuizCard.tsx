@@ -8,6 +8,7 @@ import { DefaultText } from '../../widgets/DefaultText';
 import { nextAnswer, type Answer } from './answers';
 import { AnswerIconPair } from './AnswerIcons';
 import { NonInteractiveQuizCard } from './NonInteractiveQuizCard';
+import { AGREE_GREEN, DISAGREE_RED, GREY_40 } from '../../widgets/theme';
 
 export interface AnsweredQuizCardProps {
   questionText: string;
@@ -25,9 +26,9 @@ export interface AnsweredQuizCardProps {
   onStateChange?(answer: Answer, answerPublicly: boolean): void;
 }
 
-const AGREE = '#5a5';
-const DISAGREE = '#e57';
-const UNANSWERED = '#666';
+const AGREE = AGREE_GREEN;
+const DISAGREE = DISAGREE_RED;
+const UNANSWERED = GREY_40;
 
 /** The colour of the prospect's label: whether the two answers agree. */
 export function agreementColor(theirs: Answer, yours: Answer): string {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_20 } from '../../widgets/theme';
 import { StatelessCheckBox } from '../../forms/controls/StatelessCheckBox';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Logo } from '../../widgets/Logo';
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   brandName: { color: ACCENT, fontWeight: '700', fontSize: 15 },
   question: { justifyContent: 'center', paddingVertical: 10 },
   questionText: { textAlign: 'center', color: 'black', fontWeight: '600' },
-  tutorial: { fontWeight: '400', color: '#333' },
+  tutorial: { fontWeight: '400', color: GREY_20 },
   publicly: { alignSelf: 'flex-end' },
   // Sized explicitly: the browser would otherwise take the picture's own size.
   noise: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

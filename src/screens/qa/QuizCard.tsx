@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { useInert } from '../../widgets/a11y';
 import { useArrivalFocus } from '../../widgets/arrival-focus';
 import { DefaultText } from '../../widgets/DefaultText';

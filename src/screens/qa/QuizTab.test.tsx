@@ -171,8 +171,8 @@ describe('QuizTab', () => {
     await settle(2000);
     // The screen reader moves on to the next card.
     expect(moveFocus).toHaveBeenCalledTimes(1);
-    expect(moveFocus.mock.calls[0][1]).toBe('focus');
-    const focused = moveFocus.mock.calls[0][0] as unknown as { props: object };
+    expect(moveFocus.mock.calls[0]![1]).toBe('focus');
+    const focused = moveFocus.mock.calls[0]![0] as unknown as { props: object };
     expect(focused.props).toMatchObject({ accessibilityLabel: 'Question 2?' });
     expect(answers()).toEqual([['post', { question_id: 1, answer: false, public: true }]]);
     // Only the card on top is offered; the one under it stays hidden until its turn.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { japi, type ApiResult } from '../../core/api';
-import { ERROR_RED } from '../../core/config';
+import { ERROR_RED } from '../../widgets/theme';
 import type { Answer } from './answers';
 import { readSearchFilterAnswer, SearchQuizCard } from './SearchQuizCard';
 

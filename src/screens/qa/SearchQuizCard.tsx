@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { japi, type ApiResult } from '../../core/api';
-import { ERROR_RED } from '../../core/config';
+import { ERROR_RED } from '../../widgets/theme';
 import { StatelessCheckBox } from '../../forms/controls/StatelessCheckBox';
 import { DefaultText } from '../../widgets/DefaultText';
 import { IndeterminateProgressBar } from '../../widgets/IndeterminateProgressBar';

@@ -243,7 +243,7 @@ describe('answers', () => {
   it('"Answer Publicly" unchecked on one card sends "public": false for that card only', async () => {
     const s = makeStack();
     await s.model.start();
-    s.model.cards[1].onChangeAnswerPublicly(false);
+    s.model.cards[1]!.onChangeAnswerPublicly(false);
     await s.answer('right', 'left', 'down');
     expect(s.bodies('post').map((c) => (c.body as { public: boolean }).public)).toEqual([
       true,
@@ -281,7 +281,7 @@ describe('answers', () => {
     s.attachViews();
     s.model.yes();
     expect(s.model.topCardIndex).toBe(0);
-    expect(s.model.cards[0].view?.swipe).not.toHaveBeenCalled();
+    expect(s.model.cards[0]!.view?.swipe).not.toHaveBeenCalled();
   });
 });
 
@@ -305,8 +305,8 @@ describe('undo', () => {
     s.model.undo();
     await s.settle();
 
-    expect(skipped.view?.restoreCard).toHaveBeenCalled();
-    expect(skipped.swipeDirection).toBeUndefined();
+    expect(skipped!.view?.restoreCard).toHaveBeenCalled();
+    expect(skipped!.swipeDirection).toBeUndefined();
     expect(s.model.topCard()).toBe(skipped);
     expect(s.bodies('delete').map((c) => c.body)).toEqual([{ question_id: 2 }]);
     expect(s.model.prospects).toEqual(row);
@@ -319,8 +319,8 @@ describe('undo', () => {
     await s.model.start();
     await s.answer('right');
     const [newest, previous] = s.model.newestProspects();
-    expect(newest.personUuid).toBe('uuid-100');
-    previous.slot.setValue(1); // where the row has moved it
+    expect(newest!.personUuid).toBe('uuid-100');
+    previous!.slot.setValue(1); // where the row has moved it
 
     s.model.undo();
     await s.settle();
@@ -329,7 +329,7 @@ describe('undo', () => {
 
     jest.advanceTimersByTime(250);
     expect(s.model.prospects).toContain(newest);
-    expect(valueOf(previous.slot)).toBeCloseTo(0.5);
+    expect(valueOf(previous!.slot)).toBeCloseTo(0.5);
 
     jest.advanceTimersByTime(300);
     expect(s.model.prospects).not.toContain(newest);
@@ -347,7 +347,7 @@ describe('undo', () => {
     jest.advanceTimersByTime(600);
 
     expect(s.model.prospects).not.toContain(undone);
-    expect(s.model.newestProspects()[0].personUuid).not.toBe(undone.personUuid);
+    expect(s.model.newestProspects()[0]!.personUuid).not.toBe(undone!.personUuid);
   });
 
   it('takes back several answers in turn, down to the first card', async () => {
@@ -373,9 +373,9 @@ describe('undo', () => {
     await s.model.start();
     await s.answer('right');
     const below = s.model.cards[2];
-    below.scale.setValue(1);
+    below!.scale.setValue(1);
     s.model.undo();
-    expect(valueOf(below.scale)).toBe(0);
+    expect(valueOf(below!.scale)).toBe(0);
   });
 });
 

@@ -174,9 +174,9 @@ export class QuizStackModel {
 
   /** Takes back the last answer: the card flies back and the server forgets the answer. */
   restoreCard = (): void => {
-    if (this.topCardIndex === 0) return;
-    this.cards[this.topCardIndex + 1]?.scale.setValue(0);
     const card = this.cards[this.topCardIndex - 1];
+    if (this.topCardIndex === 0 || !card) return;
+    this.cards[this.topCardIndex + 1]?.scale.setValue(0);
     card.view?.restoreCard();
     const direction = card.swipeDirection;
     const questionId = card.questionNumber;
@@ -291,9 +291,10 @@ export class QuizStackModel {
 
   /** The cards to draw, bottom to top: the one under the top card, the top, the last answered. */
   drawnCards(): { card: QuizCardRecord; index: number }[] {
-    return [this.topCardIndex + 1, this.topCardIndex, this.topCardIndex - 1]
-      .filter((index) => index >= 0 && index < this.cards.length)
-      .map((index) => ({ card: this.cards[index], index }));
+    return [this.topCardIndex + 1, this.topCardIndex, this.topCardIndex - 1].flatMap((index) => {
+      const card = index >= 0 ? this.cards[index] : undefined;
+      return card ? [{ card, index }] : [];
+    });
   }
 
   /** True when no drawn card is left to answer: the "no more questions" text shows. */

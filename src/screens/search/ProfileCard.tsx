@@ -16,6 +16,7 @@ import { openProspectProfile, type Navigation } from '../../widgets/prospect-rou
 import { SkippedCover } from '../../widgets/SkippedCover';
 import { VerificationBadge } from '../../widgets/VerificationBadge';
 import type { SearchResult } from './search-results';
+import { GREY_80 } from '../../widgets/theme';
 
 export interface ProfileCardProps {
   item: SearchResult;
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#ccc',
+    backgroundColor: GREY_80,
   },
   caption: {
     position: 'absolute',

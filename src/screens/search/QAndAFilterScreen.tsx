@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { SearchTopBar } from '../../forms/controls/SearchTopBar';
 import { SearchQuizCard } from '../qa/SearchQuizCard';
 import { DefaultText } from '../../widgets/DefaultText';

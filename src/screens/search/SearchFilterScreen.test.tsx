@@ -40,7 +40,7 @@ function serve(routes: Record<string, ApiResult | (() => Promise<ApiResult>)>) {
   apiMock.mockImplementation(async (_method, path) => {
     const key = Object.keys(routes).find((prefix) => path.startsWith(prefix));
     if (!key) throw new Error(`unexpected request ${path}`);
-    const route = routes[key];
+    const route = routes[key]!;
     return typeof route === 'function' ? route() : route;
   });
 }
@@ -165,10 +165,10 @@ describe('the Q&A filter page', () => {
     expect(screen.getByLabelText('Searching')).toBeTruthy();
 
     await act(async () =>
-      pending['/search-filter-questions?q=cat&n=25&o=0'](ok([filter(2, 'Cats or dogs?', null)])),
+      pending['/search-filter-questions?q=cat&n=25&o=0']!(ok([filter(2, 'Cats or dogs?', null)])),
     );
     await act(async () =>
-      pending['/search-filter-questions?q=ca&n=25&o=0'](ok([filter(3, 'Can you cook?')])),
+      pending['/search-filter-questions?q=ca&n=25&o=0']!(ok([filter(3, 'Can you cook?')])),
     );
     expect(screen.getByText('Search Results')).toBeTruthy();
     expect(screen.getByText('Cats or dogs?')).toBeTruthy();

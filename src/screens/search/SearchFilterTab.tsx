@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT, SECONDARY_GREY } from '../../widgets/theme';
 import { notify } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { ButtonForOption } from '../../forms/controls/ButtonForOption';
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
   failure: { textAlign: 'center', fontSize: 16 },
   scroll: { paddingBottom: 40 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 10 },
-  note: { color: '#767676', textAlign: 'center', marginTop: 10 },
+  note: { color: SECONDARY_GREY, textAlign: 'center', marginTop: 10 },
   section: { marginTop: 40 },
 });

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { listen } from '../../core/events';
 import { DefaultFlatList, type DefaultFlatListHandle } from '../../widgets/DefaultFlatList';
 import { DefaultText } from '../../widgets/DefaultText';

@@ -124,7 +124,7 @@ describe('fillFromFilterData', () => {
     expect(exported.input).toEqual({
       rangeSlider: expect.not.objectContaining({ currentMin: 30 }),
     });
-    const gender = searchTwoWayBasicsOptionGroups[0].input as {
+    const gender = searchTwoWayBasicsOptionGroups[0]!.input as {
       checkChips: { values: { checked: boolean }[] };
     };
     expect(gender.checkChips.values.some((chip) => chip.checked)).toBe(false);
@@ -141,10 +141,10 @@ describe('applyUnits', () => {
     applyUnits(groups, 'Imperial');
     applyUnits(groups, units);
     const slider = (
-      groups[0].input as { slider: { unitsLabel: string; valueRewriter?: (v: number) => string } }
+      groups[0]!.input as { slider: { unitsLabel: string; valueRewriter?: (v: number) => string } }
     ).slider;
     const range = (
-      groups[1].input as {
+      groups[1]!.input as {
         rangeSlider: { unitsLabel: string; valueRewriter?: (v: number) => string };
       }
     ).rangeSlider;

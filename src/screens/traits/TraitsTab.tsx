@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getReferrerId } from '../../core/app-cells';
-import { ACCENT } from '../../core/config';
+import { ACCENT, GREY_20, accentAt } from '../../widgets/theme';
 import { log } from '../../core/log';
 import { isTraitDataDirty, markTraitDataClean } from '../../core/trait-data';
 import { Chart } from '../../widgets/Chart';
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   shareBox: {
-    backgroundColor: 'rgba(119, 0, 255, 0.1)',
+    backgroundColor: accentAt(0.1),
     borderRadius: 5,
     padding: 10,
     marginBottom: 10,
@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
   },
   link: {
     flex: 1,
-    color: '#333',
+    color: GREY_20,
   },
 });

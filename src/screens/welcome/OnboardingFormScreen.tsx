@@ -1,4 +1,4 @@
-import { ACCENT } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { createAccountOptionGroups } from '../../forms/create-account-option-groups';
 import { OptionFormsContext, type OptionForms } from '../../forms/option-forms';
 import { OptionScreen, type OptionScreenProps } from '../../forms/OptionScreen';

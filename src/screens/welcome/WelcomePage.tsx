@@ -2,12 +2,12 @@ import { useId, useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 
 import {
-  ACCENT,
   COMMUNITY_GUIDELINES_URL,
   EMAIL_SUGGESTION_DOMAINS,
   PRIVACY_POLICY_URL,
   TERMS_URL,
 } from '../../core/config';
+import { ACCENT } from '../../widgets/theme';
 import { openWebPage } from '../../core/web-page';
 import { ButtonWithCenteredText } from '../../forms/controls/ButtonWithCenteredText';
 import { DefaultTextInput } from '../../forms/controls/DefaultTextInput';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { ACCENT, GREY_TEXT } from '../../../core/config';
+import { ACCENT, SECONDARY_GREY } from '../../../widgets/theme';
 import { listen, notify } from '../../../core/events';
 import { ButtonWithCenteredText } from '../../../forms/controls/ButtonWithCenteredText';
 import { labelWithValue } from '../../../widgets/a11y';
@@ -91,7 +91,7 @@ export function ColorPickerModal() {
       <View style={styles.row}>
         <ButtonWithCenteredText
           onPress={() => setOpen(false)}
-          backgroundColor={GREY_TEXT}
+          backgroundColor={SECONDARY_GREY}
           containerStyle={styles.button}
           textStyle={styles.buttonText}
         >

@@ -5,7 +5,8 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { planeKeys } from '../../../widgets/a11y';
 
 import { useDraggedPoint } from './drag';
-import { HUE_STOPS, hsvToColorText, hueAt, hueToPosition } from './hsv';
+import { hsvToColorText, hueAt, hueToPosition } from './hsv';
+import { HUE_STOPS } from '../../../widgets/theme';
 
 export interface HuePickerHandle {
   getHue(): number;

@@ -1,3 +1,5 @@
+import { HEX_WHITE } from '../../../widgets/theme';
+
 /** A colour by hue (degrees, 0 to 360), saturation and value (each 0 to 1). */
 export interface Hsv {
   h: number;
@@ -9,18 +11,7 @@ export interface Hsv {
 export type Rgb = [number, number, number];
 
 /** The colour text the picker answers with when it has nothing better. */
-export const WHITE = '#ffffff';
-
-/** The pure hues from the top of the hue bar to its bottom, evenly spaced. */
-export const HUE_STOPS = [
-  '#ff0000',
-  '#ffff00',
-  '#00ff00',
-  '#00ffff',
-  '#0000ff',
-  '#ff00ff',
-  '#ff0000',
-] as const;
+export const WHITE = HEX_WHITE;
 
 export function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));
