@@ -28,6 +28,7 @@ import {
   type MessageRecord,
 } from './xmpp';
 import { publishInbox } from './current-inbox';
+import { inboxInfoSchema } from './inbox-schema';
 
 jest.mock('@xmpp/client', () => ({
   xml: jest.requireActual('@xmpp/client').xml,
@@ -1055,7 +1056,12 @@ describe('on a standard server, which names none of our extensions', () => {
       [OTHER, 'text o2', false],
       [YOU, 'text y1', true],
     ]);
-    expect(mockJapi).toHaveBeenCalledWith('post', '/inbox-info', { person_uuids: [OTHER, YOU] });
+    expect(mockJapi).toHaveBeenCalledWith(
+      'post',
+      '/inbox-info',
+      { person_uuids: [OTHER, YOU] },
+      { schema: inboxInfoSchema },
+    );
     // The archive was read to its start: the next page is the end.
     const queries = fake.sentNamed('iq').length;
     await expect(fetchInboxPage(page!.endTimestamp!)).resolves.toMatchObject({

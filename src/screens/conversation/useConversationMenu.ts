@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { refreshInbox } from '../../chat/inbox';
 import { notify } from '../../core/events';
 import { loadProspectProfile } from '../prospect/prospect-profile-loader';
+import { skippedStateSchema } from '../prospect/prospect-schema';
 import { setSkipped } from '../prospect/set-skipped';
 
 // The conversation menu's state: the person's skipped state, asked for when the menu opens, and
@@ -38,10 +39,8 @@ export function useConversationMenu({
   useEffect(() => {
     if (!open || personUuid === undefined) return;
     let current = true;
-    void loadProspectProfile(personUuid).then((outcome) => {
-      if (current && outcome.kind === 'found' && typeof outcome.profile?.is_skipped === 'boolean') {
-        setSkippedState(outcome.profile.is_skipped);
-      }
+    void loadProspectProfile(personUuid, skippedStateSchema).then((outcome) => {
+      if (current && outcome.kind === 'found') setSkippedState(outcome.profile.is_skipped);
     });
     return () => {
       current = false;

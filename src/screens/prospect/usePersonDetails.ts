@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { ProspectProfile } from './profile';
 import { loadProspectProfile } from './prospect-profile-loader';
+import { personNamingSchema } from './prospect-schema';
 
 /** What a screen shows of a person besides their UUID; every field may be missing. */
 export interface PersonDetails {
@@ -27,20 +27,17 @@ export function usePersonDetails<P extends PersonDetails>(params: P): P & Person
   useEffect(() => {
     if (!needed) return;
     let current = true;
-    void loadProspectProfile(personUuid).then((outcome) => {
+    void loadProspectProfile(personUuid, personNamingSchema).then((outcome) => {
       if (!current) return;
-      const profile: Partial<Record<keyof ProspectProfile, unknown>> | undefined =
-        outcome.kind === 'found' ? outcome.profile : undefined;
-      if (typeof profile?.person_id === 'number' && typeof profile.name === 'string') {
-        const photos = Array.isArray(profile.photo_uuids) ? profile.photo_uuids : [];
-        const hashes = Array.isArray(profile.photo_blurhashes) ? profile.photo_blurhashes : [];
+      if (outcome.kind === 'found') {
+        const { person_id, name, photo_uuids, photo_blurhashes } = outcome.profile;
         setFound({
           personUuid,
           details: {
-            personId: profile.person_id,
-            name: profile.name,
-            imageUuid: typeof photos[0] === 'string' ? photos[0] : null,
-            imageBlurhash: typeof hashes[0] === 'string' ? hashes[0] : null,
+            personId: person_id,
+            name,
+            imageUuid: photo_uuids?.[0] ?? null,
+            imageBlurhash: photo_blurhashes?.[0] ?? null,
           },
         });
       } else if (outcome.kind === 'unavailable') {
