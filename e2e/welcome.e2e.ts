@@ -285,6 +285,14 @@ describe('the password step', () => {
       // A tap on the wrong digit's box offers that digit for typing over.
       await press(digitBox(page, 3));
       await expectFocused(digitBox(page, 3));
+      // The box shows its digit chosen, as a person sees before typing over it.
+      await page.waitForFunction(
+        (box) => {
+          const input = box as HTMLInputElement | null;
+          return !!input?.value && input.selectionStart === 0 && input.selectionEnd === 1;
+        },
+        await digitBox(page, 3).elementHandle(),
+      );
       await page.keyboard.type(code[2]!);
       await expect(boxedCode(page)).resolves.toBe(code);
       // Backspace from the last box takes digits away from the end; typing puts them back.
