@@ -93,8 +93,8 @@ declare module '@xmpp/client' {
     middleware?: {
       use(handler: (context: { stanza: Element }, next: () => Promise<unknown>) => unknown): void;
     };
-    on(event: string, listener: (...args: any[]) => void): this;
-    prependListener(event: string, listener: (...args: any[]) => void): this;
+    on(event: string, listener: (...args: never[]) => void): this;
+    prependListener(event: string, listener: (...args: never[]) => void): this;
     start(): Promise<unknown>;
     stop(): Promise<unknown>;
     send(element: Element): Promise<void>;

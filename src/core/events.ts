@@ -76,8 +76,11 @@ type PayloadOf<N extends EventName> = N extends FixedEventName
 
 export type Listener<P = unknown> = (payload: P) => void;
 
+// Each name's listeners take that name's payload; the registry keeps them apart by name alone.
+type StoredListener = Listener<never>;
+
 interface Entry {
-  listeners: Set<Listener<any>>;
+  listeners: Set<StoredListener>;
   hasPayload: boolean;
   payload: unknown;
 }
@@ -135,7 +138,7 @@ function deliver(name: string, e: Entry, payload: unknown, hasPayload: boolean):
   for (const listener of e.listeners) {
     // One faulty listener must neither keep the payload from the others nor fail the publisher.
     try {
-      listener(payload);
+      (listener as Listener<unknown>)(payload);
     } catch (error) {
       log.error(`A listener of "${name}" failed`, error);
     }

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { OptionGroup, OptionGroupKind } from '../option-group';
+import type { OptionGroup, OptionGroupInput, OptionGroupKind } from '../option-group';
 import {
   ButtonsControl,
   CheckChipsControl,
@@ -23,7 +23,12 @@ import { VerificationChecker } from './VerificationChecker';
 
 type Shared = Omit<OptionControlProps<never>, 'record' | 'ref'>;
 
-const CONTROLS: Record<OptionGroupKind, (props: OptionControlProps<any>) => React.ReactNode> = {
+/** The record that an input of kind `K` holds under its one key. */
+type RecordOf<K extends OptionGroupKind> = Extract<OptionGroupInput, Record<K, unknown>>[K];
+
+const CONTROLS: {
+  [K in OptionGroupKind]: (props: OptionControlProps<RecordOf<K>>) => React.ReactNode;
+} = {
   buttons: ButtonsControl,
   slider: SliderControl,
   givenName: GivenNameControl,
@@ -47,7 +52,16 @@ export function OptionControl({
   ref,
   ...shared
 }: Shared & { kind: OptionGroupKind; group: OptionGroup; ref?: Ref<OptionControlHandle> }) {
-  const Control = CONTROLS[kind];
-  const record = (group.input as Record<string, unknown>)[kind];
-  return <Control {...shared} group={group} record={record} ref={ref} />;
+  return controlFor(kind, { ...shared, group, ref });
+}
+
+// The kind was found from the input's one key, so the input holds that kind's record.
+function controlFor<K extends OptionGroupKind>(
+  kind: K,
+  props: Omit<OptionControlProps<RecordOf<K>>, 'record'>,
+) {
+  const Control: (props: OptionControlProps<RecordOf<K>>) => React.ReactNode = CONTROLS[kind];
+  const input: Partial<Record<OptionGroupKind, unknown>> = props.group.input;
+  const record = input[kind] as RecordOf<K> | undefined;
+  return record === undefined ? null : <Control {...props} record={record} />;
 }
