@@ -68,10 +68,10 @@ export async function queryArchive<T>(
   return { items, complete: end.complete, first: end.first || oldest };
 }
 
-/** A stored message as screens see it. */
-function toRecord(
-  message: ReturnType<typeof readArchiveResults>[number],
-  userUuid: string,
+/** A message, stored or just arrived, as screens see it. */
+export function toMessageRecord(
+  message: { from: string; to: string; id: string; text: string; stamp: string; mamId?: string },
+  fromCurrentUser: boolean,
 ): MessageRecord {
   return {
     text: message.text,
@@ -79,8 +79,8 @@ function toRecord(
     to: message.to,
     id: message.id,
     timestamp: stampToDate(message.stamp),
-    fromCurrentUser: message.from.startsWith(`${userUuid}@`),
-    mamId: message.mamId,
+    fromCurrentUser,
+    ...(message.mamId === undefined ? {} : { mamId: message.mamId }),
   };
 }
 
@@ -108,7 +108,7 @@ export async function archivePage(
     const userUuid = getSignedInUser()?.personUuid;
     if (userUuid === undefined) return 'timeout';
     const messages = ownMessages(
-      answer.items.map((m) => toRecord(m, userUuid)),
+      answer.items.map((m) => toMessageRecord(m, m.from.startsWith(`${userUuid}@`))),
       userUuid,
       personUuidOrId,
     );

@@ -16,7 +16,7 @@ import {
   sendInSession,
   setChatClient,
 } from './connection';
-import { archivePage } from './archive';
+import { archivePage, toMessageRecord } from './archive';
 import type { Element } from './frames';
 import { followAcknowledgements, settleInFlight, trackInFlight, writeInFlight } from './in-flight';
 import { backOffReconnects } from './reconnect-policy';
@@ -42,7 +42,6 @@ import {
   pushTokenElement,
   readChatMessage,
   readVerdict,
-  stampToDate,
   type MessageRecord,
   type SendOutcome,
 } from './stanzas';
@@ -335,20 +334,6 @@ export function sendMessage(
   });
 }
 
-function toRecord(
-  message: { from: string; to: string; id: string; text: string; stamp: string },
-  fromCurrentUser: boolean,
-): MessageRecord {
-  return {
-    text: message.text,
-    from: message.from,
-    to: message.to,
-    id: message.id,
-    timestamp: stampToDate(message.stamp),
-    fromCurrentUser,
-  };
-}
-
 /**
  * Calls `callback` with every chat message that arrives (only those from `personUuid` when it is
  * given, marking them displayed unless `markAsDisplayed` is false), after recording each in the
@@ -365,7 +350,7 @@ export function onReceiveMessage(
     if (!message) return;
     const sender = localPart(message.from);
     if (personUuid !== undefined && sender !== personUuid) return;
-    const record = toRecord(message, sender === getSignedInUser()?.personUuid);
+    const record = toMessageRecord(message, sender === getSignedInUser()?.personUuid);
     void (async () => {
       await setInboxRecieved(sender, message.text);
       if (personUuid !== undefined && markAsDisplayed !== false) await markDisplayed(record);
