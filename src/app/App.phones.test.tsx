@@ -7,6 +7,7 @@ import { API_URL, STATUS_URL } from '../core/config';
 import { sessionToken } from '../core/kv';
 import { getSignedInUser } from '../core/signed-in-user';
 import { clearSecureStore } from '../core/testing/secure-store-memory';
+import { annProfile } from '../screens/prospect/testing/prospect-profile';
 import App from './App';
 
 // The whole app as a phone runs it (the phones' own module files, real screens and navigation),
@@ -142,46 +143,18 @@ const answers: Record<string, unknown> = {
     units: 'Metric',
   },
   'GET /prospect-profile': {
-    person_id: 7,
+    ...annProfile({
+      person_id: 7,
+      name: 'Robin',
+      location: 'London, United Kingdom',
+      photo_uuids: [],
+      photo_blurhashes: [],
+      photo_verifications: [],
+      about: 'Walks and books',
+    }),
     person_uuid: ROBIN,
-    name: 'Robin',
-    age: 30,
-    location: 'London, United Kingdom',
-    match_percentage: 81,
-    photo_uuids: [],
-    photo_blurhashes: [],
-    photo_verifications: [],
-    verified_gender: false,
-    verified_age: false,
-    verified_ethnicity: false,
-    ...Object.fromEntries(
-      [
-        'gender',
-        'orientation',
-        'ethnicity',
-        'relationship_status',
-        'occupation',
-        'education',
-        'religion',
-        'star_sign',
-        'looking_for',
-        'drinking',
-        'exercise',
-        'has_kids',
-        'wants_kids',
-        'smoking',
-        'drugs',
-        'long_distance',
-        'height_cm',
-      ].map((basic) => [basic, null]),
-    ),
-    about: 'Walks and books',
-    mutual_clubs: [],
-    other_clubs: [],
-    count_answers: 0,
-    is_skipped: false,
-    theme: { title_color: '#000000', body_color: '#000000', background_color: '#ffffff' },
   },
+
   'POST /sign-out': {},
 };
 

@@ -15,6 +15,7 @@ import { setSignedInUser, type Units } from '../../core/signed-in-user';
 import { contrastRatio, rgbOf } from '../../forms/readable-colour';
 import { openProspectProfile } from '../../widgets/prospect-route';
 import type { ProspectProfile } from './profile';
+import { annProfile } from './testing/prospect-profile';
 import { ProspectProfileScreen } from './ProspectProfileScreen';
 import { prospectProfileSchema } from './prospect-schema';
 import { checked } from '../../core/api-check';
@@ -28,46 +29,6 @@ const japiMock = jest.mocked(japi);
 
 const UUID = '0b7e6c2a-5d4f-4e3a-9c1b-2a3b4c5d6e7f';
 const ME = 1;
-
-function annProfile(overrides: Partial<ProspectProfile> = {}): ProspectProfile {
-  return {
-    person_id: 42,
-    name: 'Ann',
-    age: 30,
-    location: 'Lisbon, Portugal',
-    match_percentage: 87,
-    photo_uuids: ['p1', 'p2', 'p3'],
-    photo_blurhashes: ['LKO2?U%2Tw', 'LEHV6nWB2y', 'L6PZfSi_.A'],
-    photo_verifications: [false, false, false],
-    verified_gender: false,
-    verified_age: false,
-    verified_ethnicity: false,
-    gender: 'Woman',
-    orientation: null,
-    ethnicity: null,
-    relationship_status: null,
-    occupation: null,
-    education: null,
-    religion: null,
-    star_sign: null,
-    looking_for: null,
-    drinking: null,
-    exercise: null,
-    has_kids: null,
-    wants_kids: null,
-    smoking: null,
-    drugs: null,
-    long_distance: null,
-    height_cm: 180,
-    about: 'I like long walks.',
-    mutual_clubs: [],
-    other_clubs: [],
-    count_answers: 12,
-    is_skipped: false,
-    theme: { title_color: '#000000', body_color: '#000000', background_color: '#ffffff' },
-    ...overrides,
-  };
-}
 
 const ok = (json: unknown): ApiResult => ({ ok: true, clientError: false, status: 200, json });
 const notFound: ApiResult = { ok: false, clientError: true, status: 404 };

@@ -1,0 +1,42 @@
+import type { ProspectProfile } from '../profile';
+
+/** A whole "/prospect-profile" answer, as the server gives it, for Ann unless told otherwise. */
+export function annProfile(overrides: Partial<ProspectProfile> = {}): ProspectProfile {
+  return {
+    person_id: 42,
+    name: 'Ann',
+    age: 30,
+    location: 'Lisbon, Portugal',
+    match_percentage: 87,
+    photo_uuids: ['p1', 'p2', 'p3'],
+    photo_blurhashes: ['LKO2?U%2Tw', 'LEHV6nWB2y', 'L6PZfSi_.A'],
+    photo_verifications: [false, false, false],
+    verified_gender: false,
+    verified_age: false,
+    verified_ethnicity: false,
+    gender: 'Woman',
+    orientation: null,
+    ethnicity: null,
+    relationship_status: null,
+    occupation: null,
+    education: null,
+    religion: null,
+    star_sign: null,
+    looking_for: null,
+    drinking: null,
+    exercise: null,
+    has_kids: null,
+    wants_kids: null,
+    smoking: null,
+    drugs: null,
+    long_distance: null,
+    height_cm: 180,
+    about: 'I like long walks.',
+    mutual_clubs: [],
+    other_clubs: [],
+    count_answers: 12,
+    is_skipped: false,
+    theme: { title_color: '#000000', body_color: '#000000', background_color: '#ffffff' },
+    ...overrides,
+  };
+}
