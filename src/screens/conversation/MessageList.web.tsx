@@ -115,10 +115,7 @@ export function MessageList({ messages, loadOlder, otherName }: MessageListProps
   }, [cells, heights]);
 
   const move = useCallback((to: ScrollMove | null) => {
-    const outer = elementOf(scroller.current?.getScrollableNode());
-    if (!outer || !to) return;
-    if (to.smooth) outer.scrollTo({ top: to.top, behavior: 'smooth' });
-    else outer.scrollTop = to.top;
+    if (to) scroller.current?.scrollTo({ y: to.top, animated: to.smooth });
   }, []);
 
   // Asked once each time the top is reached with the oldest bubble drawn, and again when a page
