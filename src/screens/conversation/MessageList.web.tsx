@@ -125,10 +125,11 @@ export function MessageList({ messages, loadOlder, otherName }: MessageListProps
   const follow = useCallback(
     (layout: ScrollLayout) => {
       const { keys, indexOf, span, loadOlder } = drawn.current;
-      // The heights as now measured, lined up with the page on the first mounted bubble: the
+      // The heights as now measured, lined up with the page on the bubble at the view's top: the
       // spacers were drawn from the estimates of their time.
       const offsets = heights.offsets(keys);
-      const [placed] = layout.bubbles;
+      const placed =
+        layout.bubbles.find((b) => b.top + b.height > layout.scrollTop) ?? layout.bubbles[0];
       const shift = placed ? offsets[indexOf.get(placed.key)!]! - placed.top : -PADDING;
       const view = { top: layout.scrollTop + shift, height: layout.viewHeight };
       const rule = {
