@@ -74,6 +74,14 @@ it('delivers messages live to the other person, whose inbox row follows', async 
   const reply = `Perfect, see you there ${randomUUID().slice(0, 8)}`;
   await send(sam, reply);
   await alex.getByTestId('messages').getByText(reply).waitFor();
+
+  // The page holds them in the order they were written, as a screen reader hears them.
+  const heard = await alex
+    .getByTestId('messages')
+    .getByRole('button')
+    .evaluateAll((bubbles) => bubbles.map((b) => b.getAttribute('aria-label')));
+  expect(heard.slice(-3)).toEqual([`You: ${first}`, `You: ${second}`, `Sam: ${reply}`]);
+  await expectAccessible(alex, 'Conversation, live');
 });
 
 it('refuses an intro that someone already sent, naming the person', async () => {

@@ -1,6 +1,8 @@
 // A long conversation in the browser: how many speech bubbles are in the page and how large the
 // JavaScript heap is as 5,000 messages are paged in by scrolling to the top, 50 a page, against
-// the real backend and chat server. Prints figures; decides nothing.
+// the real backend and chat server, and how far the bubbles on the screen move in a frame where
+// older ones come in above them (a page arriving, or the list drawing more of those it holds),
+// leaving out frames with a wheel step in them. Prints figures; decides nothing.
 //
 //   npx tsx bench/conversation/run.ts [--web dist] [--messages 5000]
 //
@@ -46,6 +48,44 @@ async function oldestLoaded(page: Page): Promise<number> {
   return Math.min(...texts.map((t) => Number(/^Message (\d+)/.exec(t)![1])));
 }
 
+/**
+ * Notes, every frame, where each seeded bubble is drawn; in a frame where older ones have come in
+ * and no wheel step was taken since the last, how far the bubbles drawn in both frames moved.
+ * Given as text: a function would reach the page with the runner's helpers in it.
+ */
+const WATCH_MOVES = `(() => {
+  const moves = [];
+  window.benchMoves = moves;
+  let last = null;
+  let wheeled = false;
+  window.addEventListener('wheel', () => { wheeled = true; }, true);
+  const note = () => {
+    const drawn = new Map();
+    let oldest = Infinity;
+    for (const d of document.querySelectorAll('[data-testid="messages"] div')) {
+      const seeded = d.childElementCount === 0 && /^Message (\\d+) of/.exec(d.textContent);
+      if (!seeded) continue;
+      oldest = Math.min(oldest, Number(seeded[1]));
+      drawn.set(seeded[1], d.getBoundingClientRect().y);
+    }
+    if (last && oldest < last.oldest && !wheeled) {
+      let moved = 0;
+      for (const [n, y] of drawn) if (last.drawn.has(n)) moved = Math.max(moved, Math.abs(y - last.drawn.get(n)));
+      moves.push(moved);
+    }
+    last = { drawn, oldest };
+    wheeled = false;
+    requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+})()`;
+
+/** The frames noted since the last call: how many, and the largest move. */
+async function movesSinceLast(page: Page): Promise<{ frames: number; largest: number }> {
+  const moves = (await page.evaluate('window.benchMoves.splice(0)')) as number[];
+  return { frames: moves.length, largest: Math.max(0, ...moves) };
+}
+
 async function main() {
   const backend = await startBackend({ webRoot: WEB });
   const browser = await launchChromium();
@@ -72,9 +112,13 @@ async function main() {
     await page.waitForTimeout(800);
     const list = await page.getByTestId('messages').boundingBox();
     await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+    await page.evaluate(WATCH_MOVES);
 
     console.log(`conversation of ${COUNT} messages in Chromium, viewport 390x844, ${WEB}`);
-    console.log('messages paged in   bubbles in the page   JS heap after GC   wheel steps');
+    console.log(
+      'messages paged in   bubbles in the page   JS heap after GC   wheel steps   ' +
+        'largest move as older ones come in (frames)',
+    );
     let steps = 0;
     for (const checkpoint of CHECKPOINTS) {
       // Up with the wheel until the page holding message COUNT - checkpoint + 1 has arrived.
@@ -87,10 +131,12 @@ async function main() {
       loaded = COUNT - (await oldestLoaded(page)) + 1;
       await page.waitForTimeout(500);
       const bubbles = await mountedBubbles(page);
+      const moves = await movesSinceLast(page);
       const heap = await heapAfterGc(page);
       console.log(
         `${String(loaded).padEnd(20)}${String(bubbles).padEnd(22)}` +
-          `${(heap / 1024 / 1024).toFixed(1).padStart(6)} MB          ${steps}`,
+          `${(heap / 1024 / 1024).toFixed(1).padStart(6)} MB          ${String(steps).padEnd(14)}` +
+          `${moves.largest.toFixed(1)} px (${moves.frames})`,
       );
     }
     console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s)`);

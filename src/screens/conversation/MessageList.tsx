@@ -2,35 +2,27 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { MessageRecord } from '../../chat/xmpp';
+import { keysOf } from './bubble-keys';
+import {
+  INITIAL_BUBBLES,
+  SCROLL_TO_NEWEST_DELAY_MS,
+  TOP_THRESHOLD,
+  type MessageListProps,
+} from './message-list-common';
 import { SpeechBubble } from './SpeechBubble';
 
-const SCROLL_TO_NEWEST_DELAY_MS = 500;
-
-// An inverted list: its start is the bottom of the screen, so the newest message sits there, and
-// older pages are added at its far end, above what is shown, which therefore stays in place on
-// the phones and in the browser alike. Only the bubbles near the screen are mounted.
+// Phones: an inverted list. Its start is the bottom of the screen, so the newest message sits
+// there, and older pages are added at its far end, above what is shown, which therefore stays in
+// place. Only the bubbles near the screen are mounted. VoiceOver goes through the bubbles by where
+// they are drawn, top to bottom; TalkBack goes by the order of the views, newest first. The
+// browser has its own list (MessageList.web.tsx), whose page holds the bubbles oldest first.
 const LIST_WINDOW = {
-  initialNumToRender: 20,
+  initialNumToRender: INITIAL_BUBBLES,
   maxToRenderPerBatch: 10,
   // Screens' worth of bubbles kept mounted: the visible one and two on each side.
   windowSize: 5,
   updateCellsBatchingPeriod: 50,
 };
-
-/**
- * How near the top, in screen heights, the older page is asked for. The list knows when its
- * oldest bubble is drawn: the top of a list that is still drawing its bubbles is not the top.
- */
-const TOP_THRESHOLD = 0.25;
-
-export interface MessageListProps {
-  /** Oldest first, as the conversation holds them; not empty. */
-  messages: readonly MessageRecord[];
-  /** Asks for the page before the oldest message. */
-  loadOlder: () => void;
-  /** The other person's name, which a screen reader hears before each of their messages. */
-  otherName: string;
-}
 
 /** The bubbles of a conversation, newest at the bottom, older pages loaded at the top. */
 export function MessageList({ messages, loadOlder, otherName }: MessageListProps) {
@@ -82,19 +74,6 @@ export function MessageList({ messages, loadOlder, otherName }: MessageListProps
       {...LIST_WINDOW}
     />
   );
-}
-
-/**
- * A bubble is known by its message's id, so bubbles keep their views as messages are added at
- * either end. Ids are unique but for a message seen twice, whose other copies get a suffix.
- */
-export function keysOf(messages: readonly MessageRecord[]): string[] {
-  const seen = new Map<string, number>();
-  return messages.map((m) => {
-    const copies = seen.get(m.id) ?? 0;
-    seen.set(m.id, copies + 1);
-    return copies === 0 ? m.id : `${m.id}#${copies}`;
-  });
 }
 
 const styles = StyleSheet.create({
