@@ -15,7 +15,7 @@ import {
 } from './vocabularies';
 
 // The basic facts of the user's own profile, one group each, saved to "/profile-info". The
-// profile tab shows deep copies of this list with the values filled in from the server.
+// profile tab shows new groups made from this list with the values filled in from the server.
 
 export const GENDER_DESCRIPTION = 'What’s your gender?';
 export const LOCATION_DESCRIPTION = 'What city do you live in?';
