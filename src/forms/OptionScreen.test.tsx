@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { japi } from '../core/api';
 import { listen, notify } from '../core/events';
 import type { CheckChipValue, OptionGroup, OptionGroupInput, PhotosInput } from './option-group';
-import { OptionFormsContext, stepKeys, type OptionForm } from './option-forms';
+import {
+  OptionFormsContext,
+  stepKeys,
+  withStep,
+  type OptionForm,
+  type OptionForms,
+} from './option-forms';
 import { OptionScreen } from './OptionScreen';
 import { apiResult } from '../core/testing/api-answers';
 import { contrastRatio } from './readable-colour';
@@ -25,13 +31,13 @@ const group = (input: OptionGroupInput, title = 'Step', extra: Partial<OptionGro
 
 /** The option screen on the host's form "test", at `step` (its first without one). */
 function show(
-  { onStepDone, ...form }: OptionForm & { onStepDone?: () => void },
+  { onStepDone, onTaken, ...form }: OptionForm & Pick<OptionForms, 'onStepDone' | 'onTaken'>,
   name = 'Profile Option Screen',
   step?: string,
 ) {
   const navigation = navigationStub();
   render(
-    <OptionFormsContext.Provider value={{ forms: { test: form }, onStepDone }}>
+    <OptionFormsContext.Provider value={{ forms: { test: form }, onStepDone, onTaken }}>
       <OptionScreen navigation={navigation} route={{ name, params: { form: 'test', step } }} />
     </OptionFormsContext.Provider>,
   );
@@ -81,6 +87,69 @@ describe('step keys', () => {
     ['a title of signs alone', ['😋'], ['step']],
   ])('%s', (_, titles, keys) => {
     expect(stepKeys(titles.map((title) => ({ title })))).toEqual(keys);
+  });
+});
+
+describe('withStep', () => {
+  const titled = (title: string) => group({ none: { submit: async () => true } }, title);
+  const groups = [titled('Get Verified'), titled('Get Verified'), titled('Results')];
+
+  it.each([
+    ['the step named', 'get-verified-2', [0, 'new', 2]],
+    ['no step for a key the list does not have', 'results-2', [0, 1, 2]],
+  ])('replaces %s', (_, step, expected) => {
+    const replaced = withStep(groups, step, titled('New'));
+    expect(replaced.map((g, i) => (g === groups[i] ? i : g.title.toLowerCase()))).toEqual(expected);
+    expect(groups.map((g) => g.title)).toEqual(['Get Verified', 'Get Verified', 'Results']);
+  });
+});
+
+describe('a taken answer', () => {
+  const choice = (submit: () => Promise<boolean>) =>
+    group({ buttons: { values: ['Yes', 'No'], currentValue: 'No', submit } }, 'Second');
+  const steps = (submit: () => Promise<boolean>) => [
+    group({ none: { submit: async () => true } }, 'First'),
+    choice(submit),
+  ];
+
+  it('goes to the host as a new group of its step; the group shown stays as it was', async () => {
+    const onTaken = jest.fn();
+    const groups = steps(async () => true);
+    show({ optionGroups: groups, showSkipButton: false, onTaken }, undefined, 'second');
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
+    await pressText('Continue');
+    expect(onTaken).toHaveBeenCalledTimes(1);
+    const [form, step, taken] = onTaken.mock.calls[0]!;
+    expect([form, step, taken.title]).toEqual(['test', 'second', 'Second']);
+    expect(taken.input.buttons.currentValue).toBe('Yes');
+    expect((groups[1]!.input as any).buttons.currentValue).toBe('No');
+  });
+
+  it.each([
+    ['refused', async () => false],
+    ['lost on the way', async () => Promise.reject(new Error('offline'))],
+  ])('goes nowhere when it is %s', async (_, submit) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const onTaken = jest.fn();
+    show({ optionGroups: steps(submit), showSkipButton: false, onTaken }, undefined, 'second');
+    await pressText('Continue');
+    expect(onTaken).not.toHaveBeenCalled();
+    expect(screen.getByText('That couldn’t be saved. Try again.')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+
+  it('is not kept by a host without a place for it, and Skip sends nothing to keep', async () => {
+    const submit = jest.fn(async () => true);
+    const navigation = show({ optionGroups: [choice(submit)] });
+    await pressText('Done');
+    expect(submit).toHaveBeenCalledWith('No');
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    const onTaken = jest.fn();
+    show({ optionGroups: [choice(submit)], onTaken });
+    await pressText('Skip');
+    expect(onTaken).not.toHaveBeenCalled();
   });
 });
 

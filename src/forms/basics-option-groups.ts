@@ -124,7 +124,7 @@ export const basicsOptionGroups: OptionGroup[] = [
   choice('Star Sign', 'What’s your star sign?', OptionIcons.star, STAR_SIGNS, 'star_sign'),
 ];
 
-/** The basics group with this title; the onboarding form copies Gender and Location. */
+/** The basics group with this title; the onboarding form takes Gender's and Location's texts. */
 export function basicsGroup(title: string): OptionGroup {
   const found = basicsOptionGroups.find((group) => group.title === title);
   if (!found) throw new Error(`No basics group titled ${title}`);

@@ -120,7 +120,7 @@ describe('filledFromFilterData', () => {
     expect(chipsOf('Drugs').every((chip) => !chip.checked)).toBe(true);
   });
 
-  it('fills the copies and never the exported lists', () => {
+  it('fills new groups and never the exported lists', () => {
     filled({ gender: ['Woman'], age: { min_age: 30, max_age: 40 }, people_you_skipped: 'Yes' });
     const exported = searchTwoWayBasicsOptionGroups.find((g) => g.title === 'Age')!;
     expect(exported.input).toEqual({
