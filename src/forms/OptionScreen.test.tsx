@@ -31,13 +31,13 @@ const group = (input: OptionGroupInput, title = 'Step', extra: Partial<OptionGro
 
 /** The option screen on the host's form "test", at `step` (its first without one). */
 function show(
-  { onStepDone, onTaken, ...form }: OptionForm & Pick<OptionForms, 'onStepDone' | 'onTaken'>,
+  { onTaken, ...form }: OptionForm & Pick<OptionForms, 'onTaken'>,
   name = 'Profile Option Screen',
   step?: string,
 ) {
   const navigation = navigationStub();
   render(
-    <OptionFormsContext.Provider value={{ forms: { test: form }, onStepDone, onTaken }}>
+    <OptionFormsContext.Provider value={{ forms: { test: form }, onTaken }}>
       <OptionScreen navigation={navigation} route={{ name, params: { form: 'test', step } }} />
     </OptionFormsContext.Provider>,
   );
@@ -138,18 +138,12 @@ describe('a taken answer', () => {
     jest.restoreAllMocks();
   });
 
-  it('is not kept by a host without a place for it, and Skip sends nothing to keep', async () => {
+  it('is sent all the same by a host that keeps nothing', async () => {
     const submit = jest.fn(async () => true);
     const navigation = show({ optionGroups: [choice(submit)] });
     await pressText('Done');
     expect(submit).toHaveBeenCalledWith('No');
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
-
-    screen.unmount();
-    const onTaken = jest.fn();
-    show({ optionGroups: [choice(submit)], onTaken });
-    await pressText('Skip');
-    expect(onTaken).not.toHaveBeenCalled();
   });
 });
 
@@ -160,16 +154,13 @@ describe('moving on', () => {
   ];
 
   it('pushes the next step of the same form under the same route name', async () => {
-    const groups = two();
-    const onStepDone = jest.fn();
-    const form = { optionGroups: groups, showSkipButton: false, color: 'white', onStepDone };
+    const form = { optionGroups: two(), showSkipButton: false, color: 'white' };
     const navigation = show(form, 'Search Filter Option Screen');
     await pressText('Continue');
     expect(navigation.push).toHaveBeenCalledWith('Search Filter Option Screen', {
       form: 'test',
       step: 'second',
     });
-    expect(onStepDone).toHaveBeenCalledTimes(1);
     expect(navigation.popToTop).not.toHaveBeenCalled();
   });
 
@@ -208,12 +199,12 @@ describe('moving on', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it('Skip moves on without sending, and still reports the finished step', async () => {
+  it('Skip moves on without sending, and hands the host nothing to keep', async () => {
     const groups = two();
-    const onStepDone = jest.fn();
-    const navigation = show({ optionGroups: groups, onStepDone });
+    const onTaken = jest.fn();
+    const navigation = show({ optionGroups: groups, onTaken });
     await pressText('Skip');
-    expect(onStepDone).toHaveBeenCalledTimes(1);
+    expect(onTaken).not.toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect((groups[0]!.input as any).buttons.submit).not.toHaveBeenCalled();
   });

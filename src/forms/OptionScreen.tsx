@@ -50,7 +50,7 @@ export interface OptionScreenProps {
 /** One option group at a time: its title, description, a control for its input, and one button. */
 export function OptionScreen({ navigation, route }: OptionScreenProps) {
   const { form: formKey, step } = route.params ?? {};
-  const { forms, onStepDone, onTaken } = useContext(OptionFormsContext);
+  const { forms, onTaken } = useContext(OptionFormsContext);
   const form = formKey === undefined ? undefined : forms?.[formKey];
   const { groups: optionGroups, keys } = form ? stepsFrom(form, step) : { groups: [], keys: [] };
   const {
@@ -77,7 +77,6 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
   );
 
   const advance = () => {
-    onStepDone?.();
     if (optionGroups.length === 1) navigation.popToTop();
     else navigation.push(route.name, { form: formKey, step: keys[1] });
   };

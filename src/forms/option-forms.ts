@@ -37,8 +37,6 @@ export interface OptionForm {
 export interface OptionForms {
   /** The host's forms by key; undefined while the host loads them. */
   forms?: Readonly<Record<string, OptionForm>>;
-  /** Called after every finished step, skipped or sent. */
-  onStepDone?(): void;
   /**
    * Called once the server has taken the answer to a step, with a new group that holds it, for
    * the host to keep in place of the step's group. Without it, answers are sent and not kept.
