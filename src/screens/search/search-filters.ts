@@ -50,7 +50,9 @@ export function filledFromFilterData(
     const value = data[optionGroupToDataKey(group)];
     const input = group.input;
     if (isOptionGroupCheckChips(input)) {
-      const accepted = Array.isArray(value) ? value.filter((v) => typeof v === 'string') : [];
+      const accepted = Array.isArray(value)
+        ? value.filter((v): v is string => typeof v === 'string')
+        : [];
       return withCheckedLabels(group, accepted);
     }
     if (isOptionGroupButtons(input)) {
