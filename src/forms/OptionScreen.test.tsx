@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { japi } from '../core/api';
 import { listen, notify } from '../core/events';
 import type { CheckChipValue, OptionGroup, OptionGroupInput, PhotosInput } from './option-group';
-import { OptionFormsContext, stepKeys, type OptionForm } from './option-forms';
+import {
+  OptionFormsContext,
+  stepKeys,
+  withStep,
+  type OptionForm,
+  type OptionForms,
+} from './option-forms';
 import { OptionScreen } from './OptionScreen';
 import { apiResult } from '../core/testing/api-answers';
 import { contrastRatio } from './readable-colour';
@@ -25,13 +31,13 @@ const group = (input: OptionGroupInput, title = 'Step', extra: Partial<OptionGro
 
 /** The option screen on the host's form "test", at `step` (its first without one). */
 function show(
-  { onStepDone, ...form }: OptionForm & { onStepDone?: () => void },
+  { onTaken, ...form }: OptionForm & Pick<OptionForms, 'onTaken'>,
   name = 'Profile Option Screen',
   step?: string,
 ) {
   const navigation = navigationStub();
   render(
-    <OptionFormsContext.Provider value={{ forms: { test: form }, onStepDone }}>
+    <OptionFormsContext.Provider value={{ forms: { test: form }, onTaken }}>
       <OptionScreen navigation={navigation} route={{ name, params: { form: 'test', step } }} />
     </OptionFormsContext.Provider>,
   );
@@ -84,6 +90,63 @@ describe('step keys', () => {
   });
 });
 
+describe('withStep', () => {
+  const titled = (title: string) => group({ none: { submit: async () => true } }, title);
+  const groups = [titled('Get Verified'), titled('Get Verified'), titled('Results')];
+
+  it.each([
+    ['the step named', 'get-verified-2', [0, 'new', 2]],
+    ['no step for a key the list does not have', 'results-2', [0, 1, 2]],
+  ])('replaces %s', (_, step, expected) => {
+    const replaced = withStep(groups, step, titled('New'));
+    expect(replaced.map((g, i) => (g === groups[i] ? i : g.title.toLowerCase()))).toEqual(expected);
+    expect(groups.map((g) => g.title)).toEqual(['Get Verified', 'Get Verified', 'Results']);
+  });
+});
+
+describe('a taken answer', () => {
+  const choice = (submit: () => Promise<boolean>) =>
+    group({ buttons: { values: ['Yes', 'No'], currentValue: 'No', submit } }, 'Second');
+  const steps = (submit: () => Promise<boolean>) => [
+    group({ none: { submit: async () => true } }, 'First'),
+    choice(submit),
+  ];
+
+  it('goes to the host as a new group of its step; the group shown stays as it was', async () => {
+    const onTaken = jest.fn();
+    const groups = steps(async () => true);
+    show({ optionGroups: groups, showSkipButton: false, onTaken }, undefined, 'second');
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
+    await pressText('Continue');
+    expect(onTaken).toHaveBeenCalledTimes(1);
+    const [form, step, taken] = onTaken.mock.calls[0]!;
+    expect([form, step, taken.title]).toEqual(['test', 'second', 'Second']);
+    expect(taken.input.buttons.currentValue).toBe('Yes');
+    expect((groups[1]!.input as any).buttons.currentValue).toBe('No');
+  });
+
+  it.each([
+    ['refused', async () => false],
+    ['lost on the way', async () => Promise.reject(new Error('offline'))],
+  ])('goes nowhere when it is %s', async (_, submit) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const onTaken = jest.fn();
+    show({ optionGroups: steps(submit), showSkipButton: false, onTaken }, undefined, 'second');
+    await pressText('Continue');
+    expect(onTaken).not.toHaveBeenCalled();
+    expect(screen.getByText('That couldn’t be saved. Try again.')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+
+  it('is sent all the same by a host that keeps nothing', async () => {
+    const submit = jest.fn(async () => true);
+    const navigation = show({ optionGroups: [choice(submit)] });
+    await pressText('Done');
+    expect(submit).toHaveBeenCalledWith('No');
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('moving on', () => {
   const two = () => [
     group({ buttons: { values: ['Yes', 'No'], submit: jest.fn(async () => true) } }, 'First'),
@@ -91,16 +154,13 @@ describe('moving on', () => {
   ];
 
   it('pushes the next step of the same form under the same route name', async () => {
-    const groups = two();
-    const onStepDone = jest.fn();
-    const form = { optionGroups: groups, showSkipButton: false, color: 'white', onStepDone };
+    const form = { optionGroups: two(), showSkipButton: false, color: 'white' };
     const navigation = show(form, 'Search Filter Option Screen');
     await pressText('Continue');
     expect(navigation.push).toHaveBeenCalledWith('Search Filter Option Screen', {
       form: 'test',
       step: 'second',
     });
-    expect(onStepDone).toHaveBeenCalledTimes(1);
     expect(navigation.popToTop).not.toHaveBeenCalled();
   });
 
@@ -139,12 +199,12 @@ describe('moving on', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it('Skip moves on without sending, and still reports the finished step', async () => {
+  it('Skip moves on without sending, and hands the host nothing to keep', async () => {
     const groups = two();
-    const onStepDone = jest.fn();
-    const navigation = show({ optionGroups: groups, onStepDone });
+    const onTaken = jest.fn();
+    const navigation = show({ optionGroups: groups, onTaken });
     await pressText('Skip');
-    expect(onStepDone).toHaveBeenCalledTimes(1);
+    expect(onTaken).not.toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect((groups[0]!.input as any).buttons.submit).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useRef, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACCENT, GREY_20, SECONDARY_GREY } from '../widgets/theme';
@@ -13,6 +13,7 @@ import { OptionFormsContext, stepsFrom } from './option-forms';
 import { OptionControl } from './option-controls/OptionControl';
 import type { OptionControlHandle } from './option-controls/shared';
 import { contentFits, controlKind, isScrolledToBottom } from './option-screen-rules';
+import { reportingTaken } from './option-values';
 import { transparentOf } from './transparent-colour';
 
 export type { OptionScreenTheme } from './option-controls/shared';
@@ -49,7 +50,7 @@ export interface OptionScreenProps {
 /** One option group at a time: its title, description, a control for its input, and one button. */
 export function OptionScreen({ navigation, route }: OptionScreenProps) {
   const { form: formKey, step } = route.params ?? {};
-  const { forms, onStepDone } = useContext(OptionFormsContext);
+  const { forms, onTaken } = useContext(OptionFormsContext);
   const form = formKey === undefined ? undefined : forms?.[formKey];
   const { groups: optionGroups, keys } = form ? stepsFrom(form, step) : { groups: [], keys: [] };
   const {
@@ -63,9 +64,19 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
   const [busy, setBusy] = useState(false);
   const control = useRef<OptionControlHandle>(null);
   const group = optionGroups[0];
+  const kind = group && controlKind(group.input);
+  const stepKey = keys[0];
+
+  // What the control submits through: an answer the server takes goes to the host as a new group.
+  const answered = useMemo(
+    () =>
+      group && kind && onTaken && formKey !== undefined && stepKey !== undefined
+        ? reportingTaken(group, kind, (taken) => onTaken(formKey, stepKey, taken))
+        : group,
+    [group, kind, onTaken, formKey, stepKey],
+  );
 
   const advance = () => {
-    onStepDone?.();
     if (optionGroups.length === 1) navigation.popToTop();
     else navigation.push(route.name, { form: formKey, step: keys[1] });
   };
@@ -94,7 +105,7 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
   );
 
   // Opened by an address before the host has loaded its forms, or at a step it does not have.
-  if (!group) {
+  if (!answered || !kind) {
     return (
       <View style={[styles.screen, { backgroundColor }]}>
         <View style={styles.column}>
@@ -109,12 +120,10 @@ export function OptionScreen({ navigation, route }: OptionScreenProps) {
       </View>
     );
   }
-  const kind = controlKind(group.input);
-
   const drawn = (
     <OptionControl
       kind={kind}
-      group={group}
+      group={answered}
       busy={busy}
       setBusy={setBusy}
       advance={advance}

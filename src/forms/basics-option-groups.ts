@@ -15,7 +15,7 @@ import {
 } from './vocabularies';
 
 // The basic facts of the user's own profile, one group each, saved to "/profile-info". The
-// profile tab shows deep copies of this list with the values filled in from the server.
+// profile tab shows new groups made from this list with the values filled in from the server.
 
 export const GENDER_DESCRIPTION = 'What’s your gender?';
 export const LOCATION_DESCRIPTION = 'What city do you live in?';
@@ -124,7 +124,7 @@ export const basicsOptionGroups: OptionGroup[] = [
   choice('Star Sign', 'What’s your star sign?', OptionIcons.star, STAR_SIGNS, 'star_sign'),
 ];
 
-/** The basics group with this title; the onboarding form copies Gender and Location. */
+/** The basics group with this title; the onboarding form takes Gender's and Location's texts. */
 export function basicsGroup(title: string): OptionGroup {
   const found = basicsOptionGroups.find((group) => group.title === title);
   if (!found) throw new Error(`No basics group titled ${title}`);

@@ -3,19 +3,13 @@ import { sessionToken } from '../core/kv';
 import { onboardedPersonSchema, personAnswerSchema } from '../core/person-answer-schema';
 import { getSignedInUser, setSignedInUser, unitsFrom } from '../core/signed-in-user';
 import { basicsGroup } from './basics-option-groups';
-import {
-  chipsOf,
-  cloneOptionGroups,
-  photoForUpload,
-  type CropResult,
-  type OptionGroup,
-} from './option-group';
+import { chipsOf, photoForUpload, type CropResult, type OptionGroup } from './option-group';
 import { onboardeeFieldSubmit, PHOTO_UPLOAD_TIMEOUT_MS } from './option-submits';
 import { GENDERS } from './vocabularies';
 
 // The whole sign-up and sign-in form after the e-mail address: the one-time password, then, for
 // a person not yet onboarded, seven profile steps saved to "/onboardee-info" and a closing step.
-// Its records are deep copies: nothing here shares state with the basics or the search filters.
+// Its gender and location steps take the basics' descriptions and icons, with inputs of their own.
 
 /**
  * Checks the one-time password. A person already onboarded is signed in at once; a new one goes
@@ -66,9 +60,7 @@ async function deleteOnboardeePhoto(position: number): Promise<boolean> {
 }
 
 function onboardingCopy(title: string, stepTitle: string): OptionGroup {
-  const [copy] = cloneOptionGroups([basicsGroup(title)]);
-  if (!copy) throw new Error(`No copy of the basics group titled ${title}`);
-  return { ...copy, title: stepTitle };
+  return { ...basicsGroup(title), title: stepTitle };
 }
 
 const gender = onboardingCopy('Gender', 'Step 2 of 7: Your Gender');

@@ -5,7 +5,6 @@ import { getSignedInUser, setSignedInUser } from '../core/signed-in-user';
 import { basicsOptionGroups } from './basics-option-groups';
 import { createAccountOptionGroups } from './create-account-option-groups';
 import {
-  cloneOptionGroups,
   type ButtonsInput,
   type CheckChipsInput,
   type NoneInput,
@@ -16,6 +15,8 @@ import {
   type TextShortInput,
   type ThemePickerInput,
 } from './option-group';
+import { reportingTaken, withCheckedLabels, withCurrentValue } from './option-values';
+import { controlKind } from './option-screen-rules';
 import { themePickerOptionGroups } from './theme-picker-option-groups';
 import { VERIFICATION_INSTRUCTIONS, verificationOptionGroups } from './verification-option-groups';
 import { apiResult } from '../core/testing/api-answers';
@@ -34,6 +35,8 @@ function record<T>(group: OptionGroup | undefined, kind: string): T {
 const byTitle = (groups: OptionGroup[], title: string) =>
   groups.find((group) => group.title === title);
 const kindOf = (group: OptionGroup) => Object.keys(group.input)[0];
+/** What a group holds, its operations and icons left out. */
+const heldIn = (group: OptionGroup | undefined) => JSON.stringify(group);
 
 const crop = { originalBase64: 'data:image/jpeg;base64,/9j/', top: 12, left: 3, size: 40 };
 
@@ -239,21 +242,18 @@ describe('the basics', () => {
     ['Star Sign', 'buttons', 'Leo', 'star_sign'],
     ['Location', 'locationSelector', 'Oslo, Norway', 'location'],
   ])(
-    '%s is saved to the profile and recorded only when accepted',
+    '%s is saved to the profile, and the exported group stays as it was',
     async (title, kind, value, field) => {
-      const [copy] = cloneOptionGroups([byTitle(basicsOptionGroups, title)!]);
-      const input = record<{ currentValue?: unknown; submit(v: unknown): Promise<boolean> }>(
-        copy,
-        kind,
-      );
+      const exported = byTitle(basicsOptionGroups, title);
+      const before = heldIn(exported);
+      const input = record<{ submit(v: unknown): Promise<boolean> }>(exported, kind);
       mockJapi.mockResolvedValue(answer(false));
       await expect(input.submit(value)).resolves.toBe(false);
-      expect(input.currentValue).toBeUndefined();
 
       mockJapi.mockResolvedValue(answer(true));
       await expect(input.submit(value)).resolves.toBe(true);
       expect(mockJapi).toHaveBeenLastCalledWith('PATCH', '/profile-info', { [field]: value });
-      expect(input.currentValue).toBe(value);
+      expect(heldIn(exported)).toBe(before);
     },
   );
 
@@ -263,9 +263,8 @@ describe('the basics', () => {
   ])(
     '%s: the value held sends nothing; a change unverifies it',
     async (title, field, held, next) => {
-      const [copy] = cloneOptionGroups([byTitle(basicsOptionGroups, title)!]);
-      const input = record<ButtonsInput>(copy, 'buttons');
-      input.currentValue = held;
+      const holding = withCurrentValue(byTitle(basicsOptionGroups, title)!, 'buttons', held);
+      const input = record<ButtonsInput>(holding, 'buttons');
       const heard: unknown[] = [];
       const stop = listen('updated-verification', (payload) => heard.push(payload));
       try {
@@ -275,14 +274,13 @@ describe('the basics', () => {
 
         mockJapi.mockResolvedValue(answer(false));
         await expect(input.submit(next)).resolves.toBe(false);
-        expect(input.currentValue).toBe(held);
         expect(heard).toEqual([]);
 
         mockJapi.mockResolvedValue(answer(true));
         await expect(input.submit(next)).resolves.toBe(true);
         expect(mockJapi).toHaveBeenLastCalledWith('PATCH', '/profile-info', { [field]: next });
-        expect(input.currentValue).toBe(next);
         expect(heard).toEqual([{ [field]: false }]);
+        expect(input.currentValue).toBe(held);
       } finally {
         stop();
       }
@@ -305,15 +303,41 @@ describe('the basics', () => {
   });
 });
 
-describe('deep copies', () => {
-  it('a copy records into itself, never into the exported list', async () => {
-    const copies = cloneOptionGroups(basicsOptionGroups);
-    mockJapi.mockResolvedValue(answer(true));
-    await record<ButtonsInput>(copies[2], 'buttons').submit('Gay');
-    expect(record<ButtonsInput>(copies[2], 'buttons').currentValue).toBe('Gay');
-    expect(record<ButtonsInput>(basicsOptionGroups[2], 'buttons').currentValue).toBeUndefined();
-    expect(copies[0]!.Icon).toBe(basicsOptionGroups[0]!.Icon);
-  });
+describe('the exported lists', () => {
+  it.each<[string, OptionGroup[], unknown[], object]>([
+    ['Orientation', basicsOptionGroups, ['Gay'], { currentValue: 'Gay' }],
+    ['Gender', basicsOptionGroups, ['Woman'], { currentValue: 'Woman' }],
+    ['Occupation', basicsOptionGroups, ['Baker'], { currentValue: 'Baker' }],
+    ['Height', basicsOptionGroups, [181], { currentValue: 181 }],
+    ['Location', basicsOptionGroups, ['Oslo, Norway'], { currentValue: 'Oslo, Norway' }],
+    [
+      'Theme',
+      themePickerOptionGroups,
+      ['#111111', '#222222', '#333333'],
+      {
+        currentTitleColor: '#111111',
+        currentBodyColor: '#222222',
+        currentBackgroundColor: '#333333',
+      },
+    ],
+  ])(
+    '%s: a taken answer comes back in a new group, and the exported group stays as it was',
+    async (title, list, submitted, held) => {
+      const exported = byTitle(list, title)!;
+      const before = heldIn(exported);
+      const report = jest.fn();
+      const reporting = reportingTaken(exported, controlKind(exported.input), report);
+      const kind = kindOf(exported)!;
+      mockJapi.mockResolvedValue(answer(true));
+      await record<{ submit(...a: unknown[]): Promise<boolean> }>(reporting, kind).submit(
+        ...submitted,
+      );
+      const taken: OptionGroup = report.mock.calls[0]![0];
+      expect(record(taken, kind)).toMatchObject(held);
+      expect([taken.title, taken.Icon]).toEqual([exported.title, exported.Icon]);
+      expect(heldIn(exported)).toBe(before);
+    },
+  );
 
   it('the onboarding records share no mutable state with the basics', () => {
     const onboardingGender = record<ButtonsInput>(createAccountOptionGroups[2], 'buttons');
@@ -324,33 +348,32 @@ describe('deep copies', () => {
     expect(createAccountOptionGroups[5]!.input).not.toBe(basicsOptionGroups[1]!.input);
   });
 
-  it('copies chip lists chip by chip', () => {
-    const [copy] = cloneOptionGroups([createAccountOptionGroups[1]!]);
-    record<CheckChipsInput>(copy, 'checkChips').values[0]!.checked = true;
+  it('checks chips in a new group, chip by chip, the onboarding’s own left unchecked', () => {
+    const checked = withCheckedLabels(createAccountOptionGroups[1]!, ['Woman']);
+    expect(record<CheckChipsInput>(checked, 'checkChips').values.filter((c) => c.checked)).toEqual([
+      { label: 'Woman', checked: true },
+    ]);
     expect(
-      record<CheckChipsInput>(createAccountOptionGroups[1], 'checkChips').values[0]!.checked,
+      record<CheckChipsInput>(createAccountOptionGroups[1], 'checkChips').values.some(
+        (c) => c.checked,
+      ),
     ).toBe(false);
   });
 });
 
 describe('the theme', () => {
-  it('sends the three colours and records them when accepted', async () => {
-    const [copy] = cloneOptionGroups(themePickerOptionGroups);
-    const theme = record<ThemePickerInput>(copy, 'themePicker');
+  it('sends the three colours, and the exported group stays as it was', async () => {
+    const before = heldIn(themePickerOptionGroups[0]);
+    const theme = record<ThemePickerInput>(themePickerOptionGroups[0], 'themePicker');
     mockJapi.mockResolvedValue(answer(false));
     await expect(theme.submit('#111111', '#222222', '#333333')).resolves.toBe(false);
-    expect(theme.currentTitleColor).toBeUndefined();
 
     mockJapi.mockResolvedValue(answer(true));
     await expect(theme.submit('#111111', '#222222', '#333333')).resolves.toBe(true);
     expect(mockJapi).toHaveBeenLastCalledWith('PATCH', '/profile-info', {
       theme: { title_color: '#111111', body_color: '#222222', background_color: '#333333' },
     });
-    expect(theme).toMatchObject({
-      currentTitleColor: '#111111',
-      currentBodyColor: '#222222',
-      currentBackgroundColor: '#333333',
-    });
+    expect(heldIn(themePickerOptionGroups[0])).toBe(before);
   });
 });
 

@@ -5,7 +5,8 @@ import type { OptionScreenTheme } from './option-controls/shared';
 
 // The option screen's route names a form and a step by key, plain data that can be stored and
 // written in an address; the host of the screen holds the forms themselves, whose groups carry
-// their submits and the values recorded since the host loaded them.
+// their submits and the values taken since the host loaded them. Groups are never changed in
+// place: when the server takes an answer, the screen hands the host a new group holding it.
 
 /** A list of option groups walked on the option screen, one step each, and how the screen looks. */
 export interface OptionForm {
@@ -36,8 +37,11 @@ export interface OptionForm {
 export interface OptionForms {
   /** The host's forms by key; undefined while the host loads them. */
   forms?: Readonly<Record<string, OptionForm>>;
-  /** Called after every finished step, skipped or sent, so the host shows what was recorded. */
-  onStepDone?(): void;
+  /**
+   * Called once the server has taken the answer to a step, with a new group that holds it, for
+   * the host to keep in place of the step's group. Without it, answers are sent and not kept.
+   */
+  onTaken?(form: string, step: string, group: OptionGroup): void;
 }
 
 export const OptionFormsContext = createContext<OptionForms>({});
@@ -76,4 +80,15 @@ export function stepsFrom(
   const index = step === undefined ? 0 : keys.indexOf(step);
   if (index < 0) return { groups: [], keys: [] };
   return { groups: form.optionGroups.slice(index), keys: keys.slice(index) };
+}
+
+/** `groups` with the group of step `step` replaced by `group`: a new list, or `groups` without it. */
+export function withStep(
+  groups: readonly OptionGroup[],
+  step: string,
+  group: OptionGroup,
+): readonly OptionGroup[] {
+  const index = stepKeys(groups).indexOf(step);
+  if (index < 0) return groups;
+  return groups.map((old, i) => (i === index ? group : old));
 }

@@ -151,10 +151,9 @@ describe('newCheckChipValues', () => {
   });
 
   it('leaves the given chips untouched', () => {
-    const next = newCheckChipValues(chips, ['Man']);
-    next[1]!.checked = true;
+    const next = newCheckChipValues(chips, ['Man', 'Other']);
     expect(chips.map((chip) => chip.checked)).toEqual([false, true, false]);
-    expect(next[0]).not.toBe(chips[0]);
+    expect(next.some((chip, i) => chip === chips[i])).toBe(false);
   });
 });
 

@@ -7,12 +7,13 @@ import type { SliderScale } from './controls/slider-scales';
 // An option group is one question or setting asked on its own: a title, a description, exactly
 // one input of one of fourteen kinds, and the submit that sends the answer. The input record has
 // one own key, which names the kind; the value under it is the kind's record. Submits yield true
-// when the server took the answer, and record what it took into the record they were called on.
+// when the server took the answer and change nothing: groups are never changed in place, and a
+// taken answer or a load gives new groups (`option-values.ts`).
 
 /** A toggle chip of a `checkChips` input. */
 export interface CheckChipValue {
-  label: string;
-  checked: boolean;
+  readonly label: string;
+  readonly checked: boolean;
 }
 
 /** The part of a picked picture to use; the cropper answers with it on the event bus. */
@@ -20,66 +21,66 @@ export type { CropResult } from '../core/events';
 
 export interface ButtonsInput {
   /** The choices, in display order. */
-  values: readonly string[];
+  readonly values: readonly string[];
   /** The value held; its button starts selected. */
-  currentValue?: string;
+  readonly currentValue?: string;
   submit(value: string): Promise<boolean>;
 }
 
 export interface CheckChipsInput {
-  values: CheckChipValue[];
+  readonly values: readonly CheckChipValue[];
   /** Given the checked labels. */
   submit(labels: string[]): Promise<boolean>;
 }
 
 export interface SliderInput {
-  sliderMin: number;
-  sliderMax: number;
-  step: number;
+  readonly sliderMin: number;
+  readonly sliderMax: number;
+  readonly step: number;
   /** Where the slider starts when `currentValue` is absent or null. */
-  defaultValue: number;
+  readonly defaultValue: number;
   /** Shown in brackets after the title in the slider's label. */
-  unitsLabel: string;
+  readonly unitsLabel: string;
   /** The maximum stands for "no limit": shown with a "+" and submitted as null. */
-  addPlusAtMax?: boolean;
-  scale?: SliderScale;
+  readonly addPlusAtMax?: boolean;
+  readonly scale?: SliderScale;
   /** Turns a value into display text (for example centimetres into feet and inches). */
-  valueRewriter?: (value: number) => string;
-  currentValue?: number | null;
+  readonly valueRewriter?: (value: number) => string;
+  readonly currentValue?: number | null;
   /** Given a whole number, or null for no limit. */
   submit(value: number | null): Promise<boolean>;
 }
 
 export interface RangeSliderInput {
   /** The inclusive bounds. */
-  sliderMin: number;
-  sliderMax: number;
-  unitsLabel: string;
-  valueRewriter?: (value: number) => string;
-  scale?: SliderScale;
+  readonly sliderMin: number;
+  readonly sliderMax: number;
+  readonly unitsLabel: string;
+  readonly valueRewriter?: (value: number) => string;
+  readonly scale?: SliderScale;
   /** Null or absent: no lower bound. */
-  currentMin?: number | null;
+  readonly currentMin?: number | null;
   /** Null or absent: no upper bound. */
-  currentMax?: number | null;
+  readonly currentMax?: number | null;
   /** Each value is a whole number, or null where it equals its bound. */
   submit(lower: number | null, upper: number | null): Promise<boolean>;
 }
 
 export interface LocationSelectorInput {
-  currentValue?: string;
+  readonly currentValue?: string;
   submit(location: string): Promise<boolean>;
 }
 
 export interface TextShortInput {
-  currentValue?: string;
+  readonly currentValue?: string;
   /** Shown when a submit fails. */
-  invalidMsg?: string;
+  readonly invalidMsg?: string;
   submit(text: string): Promise<boolean>;
 }
 
 export interface TextLongInput {
   /** Shown when a submit fails. */
-  invalidMsg?: string;
+  readonly invalidMsg?: string;
   submit(text: string): Promise<boolean>;
 }
 
@@ -109,20 +110,20 @@ export interface PhotosInput {
   /** The BlurHash of the existing photo at a position (as text), if any. */
   getBlurhash?(position: string): string | null | undefined;
   /** One large slot instead of the six-slot grid. Default false. */
-  singlePhoto?: boolean;
+  readonly singlePhoto?: boolean;
   /** Whether the cropper shows its pro-tip. Default true. */
-  showProtip?: boolean;
+  readonly showProtip?: boolean;
   /** Continue is refused while no slot holds a picture. Default false. */
-  validateAtLeastOne?: boolean;
+  readonly validateAtLeastOne?: boolean;
   /** The position of the first slot. Default 1. */
-  firstFileNumber?: number;
+  readonly firstFileNumber?: number;
 }
 
 export interface ThemePickerInput {
   /** Colours as "#" and six hexadecimal digits. */
-  currentTitleColor?: string;
-  currentBodyColor?: string;
-  currentBackgroundColor?: string;
+  readonly currentTitleColor?: string;
+  readonly currentBodyColor?: string;
+  readonly currentBackgroundColor?: string;
   submit(title: string, body: string, background: string): Promise<boolean>;
 }
 
@@ -131,26 +132,28 @@ export type VerificationCheckerInput = Record<string, never>;
 
 export interface NoneInput {
   /** Shown in place of an input. */
-  description?: string;
+  readonly description?: string;
   /** Default centred. */
-  textAlign?: 'left';
+  readonly textAlign?: 'left';
   submit(): Promise<boolean>;
 }
 
-export type OptionGroupButtons = { buttons: ButtonsInput };
-export type OptionGroupCheckChips = { checkChips: CheckChipsInput };
-export type OptionGroupSlider = { slider: SliderInput };
-export type OptionGroupRangeSlider = { rangeSlider: RangeSliderInput };
-export type OptionGroupLocationSelector = { locationSelector: LocationSelectorInput };
-export type OptionGroupTextShort = { textShort: TextShortInput };
-export type OptionGroupTextLong = { textLong: TextLongInput };
-export type OptionGroupGivenName = { givenName: GivenNameInput };
-export type OptionGroupDate = { date: DateInput };
-export type OptionGroupOtp = { otp: OtpInputRecord };
-export type OptionGroupPhotos = { photos: PhotosInput };
-export type OptionGroupThemePicker = { themePicker: ThemePickerInput };
-export type OptionGroupVerificationChecker = { verificationChecker: VerificationCheckerInput };
-export type OptionGroupNone = { none: NoneInput };
+export type OptionGroupButtons = { readonly buttons: ButtonsInput };
+export type OptionGroupCheckChips = { readonly checkChips: CheckChipsInput };
+export type OptionGroupSlider = { readonly slider: SliderInput };
+export type OptionGroupRangeSlider = { readonly rangeSlider: RangeSliderInput };
+export type OptionGroupLocationSelector = { readonly locationSelector: LocationSelectorInput };
+export type OptionGroupTextShort = { readonly textShort: TextShortInput };
+export type OptionGroupTextLong = { readonly textLong: TextLongInput };
+export type OptionGroupGivenName = { readonly givenName: GivenNameInput };
+export type OptionGroupDate = { readonly date: DateInput };
+export type OptionGroupOtp = { readonly otp: OtpInputRecord };
+export type OptionGroupPhotos = { readonly photos: PhotosInput };
+export type OptionGroupThemePicker = { readonly themePicker: ThemePickerInput };
+export type OptionGroupVerificationChecker = {
+  readonly verificationChecker: VerificationCheckerInput;
+};
+export type OptionGroupNone = { readonly none: NoneInput };
 
 /** An option group's input: one own key naming the kind, holding the kind's record. */
 export type OptionGroupInput =
@@ -186,16 +189,36 @@ export type OptionGroupKind =
   | 'verificationChecker'
   | 'none';
 
+/** The record that an input of kind `K` holds under its one key. */
+export type RecordOf<K extends OptionGroupKind> = InputRecords[K];
+
+interface InputRecords {
+  buttons: ButtonsInput;
+  checkChips: CheckChipsInput;
+  slider: SliderInput;
+  rangeSlider: RangeSliderInput;
+  locationSelector: LocationSelectorInput;
+  textShort: TextShortInput;
+  textLong: TextLongInput;
+  givenName: GivenNameInput;
+  date: DateInput;
+  otp: OtpInputRecord;
+  photos: PhotosInput;
+  themePicker: ThemePickerInput;
+  verificationChecker: VerificationCheckerInput;
+  none: NoneInput;
+}
+
 export interface OptionGroup<I extends OptionGroupInput = OptionGroupInput> {
   /** The step's heading and the row's label; in profile and search lists also the server key. */
-  title: string;
+  readonly title: string;
   /** Drawn at the left of the group's row; not on the option screen. */
-  Icon?: ComponentType;
+  readonly Icon?: ComponentType;
   /** Shown under the title; may be "". */
-  description: string;
-  input: I;
+  readonly description: string;
+  readonly input: I;
   /** False: the option screen shows the input without a scrolling area. Absent counts as true. */
-  scrollView?: boolean;
+  readonly scrollView?: boolean;
 }
 
 /**
@@ -275,30 +298,4 @@ export function chipsOf(labels: readonly string[], checked: boolean): CheckChipV
 /** A photo as the server takes it: the whole picture with the crop offset (the side is implied). */
 export function photoForUpload(position: number, crop: CropResult) {
   return { position, base64: crop.originalBase64, top: crop.top, left: crop.left };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (isPlainObject(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
-    return copy as T;
-  }
-  // Submits, icons and scales are shared: they hold no state of their own.
-  return value;
-}
-
-/**
- * A deep copy of option groups that shares no mutable state with them: records, chip lists and
- * value lists are copied; operations and icons are shared. Submits record into the record they
- * are called on, so what a copy's submit records stays in the copy.
- */
-export function cloneOptionGroups<G extends OptionGroup>(groups: readonly G[]): G[] {
-  return groups.map(deepCopy);
 }

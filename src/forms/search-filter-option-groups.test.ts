@@ -1,11 +1,12 @@
 import { japi, type ApiResult } from '../core/api';
 import {
-  cloneOptionGroups,
   isOptionGroupButtons,
   isOptionGroupCheckChips,
   optionGroupToDataKey,
   type OptionGroup,
 } from './option-group';
+import { controlKind } from './option-screen-rules';
+import { reportingTaken } from './option-values';
 import {
   searchInteractionsOptionGroups,
   searchOtherBasicsOptionGroups,
@@ -18,13 +19,20 @@ const japiMock = japi as jest.MockedFunction<typeof japi>;
 
 const answer = (status: number): ApiResult => apiResult(status);
 
-const all = () =>
-  cloneOptionGroups([
-    ...searchTwoWayBasicsOptionGroups,
-    ...searchOtherBasicsOptionGroups,
-    ...searchInteractionsOptionGroups,
-  ]);
+const all = () => [
+  ...searchTwoWayBasicsOptionGroups,
+  ...searchOtherBasicsOptionGroups,
+  ...searchInteractionsOptionGroups,
+];
 const find = (groups: OptionGroup[], title: string) => groups.find((g) => g.title === title)!;
+/** What a group holds, its operations and icons left out. */
+const heldIn = (groups: OptionGroup[]) => JSON.stringify(groups);
+
+/** The exported group `title`, whose submit reports to `report` what the server took. */
+function reporting(title: string, report: (taken: OptionGroup) => void) {
+  const group = find(all(), title);
+  return reportingTaken(group, controlKind(group.input), report).input as any;
+}
 
 beforeEach(() => japiMock.mockReset());
 
@@ -73,45 +81,50 @@ describe('search filter lists', () => {
 });
 
 describe('search filter submits', () => {
-  it.each<[string, (g: OptionGroup) => Promise<boolean>, object, object]>([
+  it.each<[string, (input: any) => Promise<boolean>, object, object]>([
     [
       'Age',
-      (g) => (g.input as any).rangeSlider.submit(null, 40),
+      (input) => input.rangeSlider.submit(null, 40),
       { age: { min_age: null, max_age: 40 } },
       { currentMin: null, currentMax: 40 },
     ],
     [
       'Height',
-      (g) => (g.input as any).rangeSlider.submit(150, null),
+      (input) => input.rangeSlider.submit(150, null),
       { height: { min_height_cm: 150, max_height_cm: null } },
       { currentMin: 150, currentMax: null },
     ],
     [
       'Furthest Distance',
-      (g) => (g.input as any).slider.submit(null),
+      (input) => input.slider.submit(null),
       { furthest_distance: null },
       { currentValue: null },
     ],
     [
       'People You Skipped',
-      (g) => (g.input as any).buttons.submit('Yes'),
+      (input) => input.buttons.submit('Yes'),
       { people_you_skipped: 'Yes' },
       { currentValue: 'Yes' },
     ],
-  ])('%s posts its body and records what was accepted', async (title, submit, body, recorded) => {
-    japiMock.mockResolvedValue(answer(200));
-    const group = find(all(), title);
-    await expect(submit(group)).resolves.toBe(true);
-    expect(japiMock).toHaveBeenCalledWith('POST', '/search-filter', body);
-    expect(Object.values(group.input)[0]).toMatchObject(recorded);
-  });
+  ])(
+    '%s posts its body, and the group reported holds what was accepted',
+    async (title, submit, body, held) => {
+      japiMock.mockResolvedValue(answer(200));
+      const before = heldIn(all());
+      const report = jest.fn();
+      await expect(submit(reporting(title, report))).resolves.toBe(true);
+      expect(japiMock).toHaveBeenCalledWith('POST', '/search-filter', body);
+      expect(Object.values(report.mock.calls[0]![0].input)[0]).toMatchObject(held);
+      expect(heldIn(all())).toBe(before);
+    },
+  );
 
-  it('records the accepted chips on the copy it was called on', async () => {
+  it('checks the accepted chips in the group reported, and never in the exported list', async () => {
     japiMock.mockResolvedValue(answer(200));
-    const group = find(all(), 'Drinking');
-    const input = group.input as any;
-    await input.checkChips.submit(['Never', 'Unanswered']);
-    expect(input.checkChips.values.filter((c: any) => c.checked).map((c: any) => c.label)).toEqual([
+    const report = jest.fn();
+    await reporting('Drinking', report).checkChips.submit(['Never', 'Unanswered']);
+    const taken = report.mock.calls[0]![0].input as any;
+    expect(taken.checkChips.values.filter((c: any) => c.checked).map((c: any) => c.label)).toEqual([
       'Never',
       'Unanswered',
     ]);
@@ -119,14 +132,25 @@ describe('search filter submits', () => {
     expect(exported.checkChips.values.every((c: any) => c.checked)).toBe(true);
   });
 
-  it('keeps the previous values when the server refuses', async () => {
+  it('reports nothing and keeps the previous values when the server refuses', async () => {
     japiMock.mockResolvedValue(answer(400));
-    const groups = all();
-    const age = find(groups, 'Age').input as any;
-    const gender = find(groups, 'Gender').input as any;
-    await expect(age.rangeSlider.submit(30, 40)).resolves.toBe(false);
-    await expect(gender.checkChips.submit([])).resolves.toBe(false);
-    expect(age.rangeSlider.currentMin).toBeUndefined();
-    expect(gender.checkChips.values.some((c: any) => c.checked)).toBe(false);
+    const before = heldIn(all());
+    const report = jest.fn();
+    await expect(reporting('Age', report).rangeSlider.submit(30, 40)).resolves.toBe(false);
+    await expect(reporting('Gender', report).checkChips.submit([])).resolves.toBe(false);
+    expect(report).not.toHaveBeenCalled();
+    expect(heldIn(all())).toBe(before);
+  });
+
+  it.each<[string, (input: any) => Promise<boolean>]>([
+    ['Drinking', (input) => input.checkChips.submit(['Never'])],
+    ['Age', (input) => input.rangeSlider.submit(30, 40)],
+    ['Furthest Distance', (input) => input.slider.submit(50)],
+    ['People You Skipped', (input) => input.buttons.submit('Yes')],
+  ])('%s: a taken answer leaves the exported list as it was', async (title, submit) => {
+    japiMock.mockResolvedValue(answer(200));
+    const before = heldIn(all());
+    await expect(submit(find(all(), title).input)).resolves.toBe(true);
+    expect(heldIn(all())).toBe(before);
   });
 });

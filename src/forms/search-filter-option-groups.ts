@@ -2,7 +2,6 @@ import { japi } from '../core/api';
 import { OptionIcons } from './option-icons';
 import {
   chipsOf,
-  newCheckChipValues,
   optionGroupToDataKey,
   type ButtonsInput,
   type CheckChipsInput,
@@ -24,10 +23,9 @@ import {
   YES_NO_MAYBE,
 } from './vocabularies';
 
-// The search filters, saved to "/search-filter" one at a time. Each submit records what the
-// server took into the record it is called on, so the filter page's copies show the new value.
-// Every chip starts checked here except Gender's; the filter page fills its copies from the
-// user's saved filters before it shows them.
+// The search filters, saved to "/search-filter" one at a time. Every chip starts checked here
+// except Gender's; the filter page fills new groups made from these with the user's saved
+// filters before it shows them, and keeps the new group of each answer the server takes.
 
 export const UNANSWERED = 'Unanswered';
 
@@ -38,19 +36,11 @@ function saveFilter(body: object): Promise<boolean> {
 }
 
 function chipFilter(field: string) {
-  return async function submit(this: CheckChipsInput, labels: string[]) {
-    const ok = await saveFilter({ [field]: labels });
-    if (ok) this.values = newCheckChipValues(this.values, labels);
-    return ok;
-  };
+  return (labels: string[]) => saveFilter({ [field]: labels });
 }
 
 function choiceFilter(field: string) {
-  return async function submit(this: ButtonsInput, value: string) {
-    const ok = await saveFilter({ [field]: value });
-    if (ok) this.currentValue = value;
-    return ok;
-  };
+  return (value: string) => saveFilter({ [field]: value });
 }
 
 function chips(
@@ -91,39 +81,23 @@ const furthestDistance: SliderInput = {
   unitsLabel: 'km',
   addPlusAtMax: true,
   scale: LOGARITHMIC_SCALE,
-  async submit(this: SliderInput, kilometres: number | null) {
-    const ok = await saveFilter({ furthest_distance: kilometres });
-    if (ok) this.currentValue = kilometres;
-    return ok;
-  },
+  submit: (kilometres: number | null) => saveFilter({ furthest_distance: kilometres }),
 };
 
 const age: RangeSliderInput = {
   sliderMin: 18,
   sliderMax: 99,
   unitsLabel: 'years',
-  async submit(this: RangeSliderInput, lower: number | null, upper: number | null) {
-    const ok = await saveFilter({ age: { min_age: lower, max_age: upper } });
-    if (ok) {
-      this.currentMin = lower;
-      this.currentMax = upper;
-    }
-    return ok;
-  },
+  submit: (lower: number | null, upper: number | null) =>
+    saveFilter({ age: { min_age: lower, max_age: upper } }),
 };
 
 const height: RangeSliderInput = {
   sliderMin: 50,
   sliderMax: 220,
   unitsLabel: 'cm',
-  async submit(this: RangeSliderInput, lower: number | null, upper: number | null) {
-    const ok = await saveFilter({ height: { min_height_cm: lower, max_height_cm: upper } });
-    if (ok) {
-      this.currentMin = lower;
-      this.currentMax = upper;
-    }
-    return ok;
-  },
+  submit: (lower: number | null, upper: number | null) =>
+    saveFilter({ height: { min_height_cm: lower, max_height_cm: upper } }),
 };
 
 /** Filters that work both ways: whoever the user filters out does not see the user either. */

@@ -1,7 +1,8 @@
 import { login, logout } from '../chat/xmpp';
 import { japi, type ApiResult } from '../core/api';
 import { getSignedInUser, setSignedInUser } from '../core/signed-in-user';
-import { cloneOptionGroups } from './option-group';
+import { controlKind } from './option-screen-rules';
+import { reportingTaken } from './option-values';
 import {
   deactivationOptionGroups,
   deletionOptionGroups,
@@ -28,22 +29,27 @@ beforeEach(() => {
 });
 
 describe('Units', () => {
-  const units = () => (cloneOptionGroups(generalSettingsOptionGroups)[0]!.input as any).buttons;
+  const exported = generalSettingsOptionGroups[0]!;
+  /** The Units submit, reporting to `report` what the server took. */
+  const units = (report: jest.Mock) =>
+    (reportingTaken(exported, controlKind(exported.input), report).input as any).buttons;
 
-  it('saves the choice, records it and gives the signed-in user the new units', async () => {
+  it('saves the choice, reports it held and gives the signed-in user the new units', async () => {
     japiMock.mockResolvedValue(answer(200));
-    const input = units();
-    await expect(input.submit('Imperial')).resolves.toBe(true);
+    const report = jest.fn();
+    await expect(units(report).submit('Imperial')).resolves.toBe(true);
     expect(japiMock).toHaveBeenCalledWith('PATCH', '/profile-info', { units: 'Imperial' });
-    expect(input.currentValue).toBe('Imperial');
+    expect(report.mock.calls[0]![0].input.buttons.currentValue).toBe('Imperial');
+    expect((exported.input as any).buttons.currentValue).toBeUndefined();
     expect(getSignedInUser()).toEqual({ ...user, units: 'Imperial' });
   });
 
-  it('changes neither the record nor the user when the server refuses', async () => {
+  it('reports nothing and changes neither the group nor the user when the server refuses', async () => {
     japiMock.mockResolvedValue(answer(400));
-    const input = units();
-    await expect(input.submit('Imperial')).resolves.toBe(false);
-    expect(input.currentValue).toBeUndefined();
+    const report = jest.fn();
+    await expect(units(report).submit('Imperial')).resolves.toBe(false);
+    expect(report).not.toHaveBeenCalled();
+    expect((exported.input as any).buttons.currentValue).toBeUndefined();
     expect(getSignedInUser()?.units).toBe('Metric');
   });
 });

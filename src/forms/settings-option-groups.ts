@@ -3,12 +3,7 @@ import { logout } from '../chat/xmpp';
 import { japi } from '../core/api';
 import { setSignedInUser, type Units } from '../core/signed-in-user';
 import { OptionIcons } from './option-icons';
-import {
-  optionGroupToDataKey,
-  type ButtonsInput,
-  type OptionGroup,
-  type OptionGroupButtons,
-} from './option-group';
+import { optionGroupToDataKey, type OptionGroup, type OptionGroupButtons } from './option-group';
 import { profileFieldSubmit } from './option-submits';
 import { NOTIFICATION_FREQUENCIES, YES_NO } from './vocabularies';
 
@@ -25,8 +20,8 @@ export const generalSettingsOptionGroups: OptionGroup[] = [
     input: {
       buttons: {
         values: ['Metric', 'Imperial'],
-        async submit(this: ButtonsInput, value: string) {
-          const ok = await saveUnits.call(this, value);
+        async submit(value: string) {
+          const ok = await saveUnits(value);
           // Heights and distances everywhere follow the signed-in user's units.
           if (ok) setSignedInUser((user) => user && { ...user, units: value as Units });
           return ok;

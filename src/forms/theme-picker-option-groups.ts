@@ -1,23 +1,14 @@
 import { japi } from '../core/api';
 import { OptionIcons } from './option-icons';
-import type { OptionGroup, ThemePickerInput } from './option-group';
+import type { OptionGroup } from './option-group';
 
-// The colours of the user's own profile. The profile tab fills the current colours into its copy.
+// The colours of the user's own profile. The profile tab fills the current colours into a new
+// group made from this one.
 
-async function submitTheme(
-  this: ThemePickerInput,
-  title: string,
-  body: string,
-  background: string,
-): Promise<boolean> {
+async function submitTheme(title: string, body: string, background: string): Promise<boolean> {
   const { ok } = await japi('PATCH', '/profile-info', {
     theme: { title_color: title, body_color: body, background_color: background },
   });
-  if (ok) {
-    this.currentTitleColor = title;
-    this.currentBodyColor = body;
-    this.currentBackgroundColor = background;
-  }
   return ok;
 }
 

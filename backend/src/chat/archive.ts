@@ -8,7 +8,8 @@ import {
   type StanzaErrorType,
 } from './protocol';
 import type { StanzaContext } from './stanzas';
-import type { ArchivePage, StoredMessage } from './store';
+import type { ArchivePage } from './archive-pages';
+import type { StoredMessage } from './stored-message';
 import { child, childText, formFields, x, type Element } from './xml';
 
 // The message archive (XEP-0313, version 2) with result set paging (XEP-0059). A person reads only

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { OptionGroup, OptionGroupInput, OptionGroupKind } from '../option-group';
+import type { OptionGroup, OptionGroupKind, RecordOf } from '../option-group';
 import {
   ButtonsControl,
   CheckChipsControl,
@@ -22,9 +22,6 @@ import { ThemePreview } from './ThemePreview';
 import { VerificationChecker } from './VerificationChecker';
 
 type Shared = Omit<OptionControlProps<never>, 'record' | 'ref'>;
-
-/** The record that an input of kind `K` holds under its one key. */
-type RecordOf<K extends OptionGroupKind> = Extract<OptionGroupInput, Record<K, unknown>>[K];
 
 const CONTROLS: {
   [K in OptionGroupKind]: (props: OptionControlProps<RecordOf<K>>) => React.ReactNode;

@@ -35,13 +35,13 @@ const ignore = () => {};
 
 /** The user's own profile and settings. */
 export function ProfilePage({ navigation }: Props) {
-  const { info, failed, reload, copies, photos, forms } = useProfile();
+  const { info, failed, reload, lists, photos, forms } = useProfile();
   const user = useSignedInUser();
   const units = user?.units ?? 'Metric';
   const [aboutStatus, changeAbout] = useAboutAutosave();
   const [signingOut, setSigningOut] = useState(false);
 
-  if (!info || !copies || !photos || !forms) {
+  if (!info || !lists || !photos || !forms) {
     return (
       <View style={styles.screen}>
         <CorvellaTopNavBar heading="Profile" />

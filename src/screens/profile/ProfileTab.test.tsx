@@ -7,6 +7,8 @@ import { api, japi, type ApiResult } from '../../core/api';
 import { notify } from '../../core/events';
 import { sessionToken } from '../../core/kv';
 import { getSignedInUser, setSignedInUser } from '../../core/signed-in-user';
+import { basicsOptionGroups } from '../../forms/basics-option-groups';
+import { generalSettingsOptionGroups } from '../../forms/settings-option-groups';
 import type { ProfileInfo } from './profile-info';
 import { ProfileTab } from './ProfileTab';
 import * as Linking from 'expo-linking';
@@ -61,6 +63,8 @@ async function open(info: ProfileInfo = profile()) {
 
 const settingOf = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+const pressButton = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
   jest.useRealTimers();
@@ -80,6 +84,78 @@ it('shows the profile’s own values on its rows, heights in the user’s units'
   await act(async () => setSignedInUser({ ...user, units: 'Imperial' }));
   expect(settingOf('Height')).toBe(`5'6"`);
   expect(apiMock).toHaveBeenCalledTimes(1);
+});
+
+describe('a row’s option screen', () => {
+  const refused: ApiResult = { ok: false, clientError: true, status: 400 };
+  /** What the catalogue's groups hold, their operations and icons left out. */
+  const catalogue = () => JSON.stringify([basicsOptionGroups, generalSettingsOptionGroups]);
+
+  it.each<[string, string, () => void, object, string]>([
+    [
+      'a choice',
+      'Drinking',
+      () => fireEvent.press(screen.getByRole('radio', { name: 'Often' })),
+      { drinking: 'Often' },
+      'Often',
+    ],
+    [
+      'a slider',
+      'Height',
+      () =>
+        fireEvent(screen.getByRole('adjustable', { name: 'Height (cm)' }), 'accessibilityAction', {
+          nativeEvent: { actionName: 'increment' },
+        }),
+      { height: 171 },
+      '171 cm',
+    ],
+    [
+      'a short text',
+      'Occupation',
+      () => fireEvent.changeText(screen.getByLabelText('Occupation'), 'Baker'),
+      { occupation: 'Baker' },
+      'Baker',
+    ],
+  ])(
+    '%s: a refused answer keeps the row; a taken one shows on it at once, the catalogue as it was',
+    async (_, row, answer, body, shown) => {
+      await open();
+      const before = catalogue();
+      const held = settingOf(row);
+
+      await pressButton(row);
+      await screen.findByRole('header', { name: row });
+      japiMock.mockResolvedValueOnce(refused);
+      await act(async () => answer());
+      await pressButton('Done');
+      expect(screen.getByRole('header', { name: row })).toBeTruthy();
+      await pressButton('Close');
+      expect(settingOf(row)).toBe(held);
+
+      await pressButton(row);
+      await screen.findByRole('header', { name: row });
+      await act(async () => answer());
+      await pressButton('Done');
+      expect(japiMock).toHaveBeenLastCalledWith('PATCH', '/profile-info', body);
+      // Sent, the form goes on to the next basic; closed, the page shows what was taken.
+      expect(screen.queryByRole('header', { name: row })).toBeNull();
+      await pressButton('Close');
+      expect(settingOf(row)).toBe(shown);
+      expect(catalogue()).toBe(before);
+    },
+  );
+
+  it('a taken change of units shows on its row, and the height row follows it', async () => {
+    await open();
+    const before = catalogue();
+    await pressButton('Units');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Imperial' })));
+    await pressButton('Done');
+    expect(japiMock).toHaveBeenLastCalledWith('PATCH', '/profile-info', { units: 'Imperial' });
+    expect(settingOf('Units')).toBe('Imperial');
+    expect(settingOf('Height')).toBe(`5'6"`);
+    expect(catalogue()).toBe(before);
+  });
 });
 
 it('follows club and verification changes heard while it lives', async () => {

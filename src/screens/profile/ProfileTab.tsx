@@ -33,8 +33,8 @@ const Stack = createNativeStackNavigator<ProfileStackParams>();
  */
 export function ProfileTab() {
   const profile = useProfileState();
-  const { forms, redraw } = profile;
-  const optionForms = useMemo(() => ({ forms, onStepDone: redraw }), [forms, redraw]);
+  const { forms, keepTaken } = profile;
+  const optionForms = useMemo(() => ({ forms, onTaken: keepTaken }), [forms, keepTaken]);
   return (
     <ProfileContext.Provider value={profile}>
       <OptionFormsContext.Provider value={optionForms}>

@@ -1,25 +1,25 @@
 import { japi } from '../../core/api';
 import { basicsOptionGroups } from '../../forms/basics-option-groups';
-import { cloneOptionGroups, type OptionGroup } from '../../forms/option-group';
+import type { OptionGroup } from '../../forms/option-group';
+import { reportingTaken } from '../../forms/option-values';
 import { notificationSettingsOptionGroups } from '../../forms/settings-option-groups';
 import { themePickerOptionGroups } from '../../forms/theme-picker-option-groups';
 import {
-  applyHeightUnits,
   applyVerificationUpdate,
   clubsSettingText,
-  fillFromProfile,
+  filledFromProfile,
   isFullyVerified,
   profilePhotosInput,
   profileSettingText,
   verificationFacts,
+  withHeightUnits,
   type ProfileInfo,
 } from './profile-info';
 
 jest.mock('../../core/api', () => ({ japi: jest.fn(async () => ({ ok: true, status: 200 })) }));
 
 function basics(info: ProfileInfo) {
-  const groups = cloneOptionGroups(basicsOptionGroups);
-  fillFromProfile(groups, info);
+  const groups = filledFromProfile(basicsOptionGroups, info);
   return (title: string) => groups.find((g) => g.title === title) as OptionGroup;
 }
 
@@ -41,23 +41,27 @@ describe('the setting text of a profile row', () => {
   });
 
   it('is unanswered again after Done sent a choice with nothing picked', async () => {
-    const ethnicity = basics({})('Ethnicity');
-    const input = ethnicity.input as { buttons: { submit(value: string): Promise<boolean> } };
+    const ethnicity = basics({ ethnicity: 'Other' })('Ethnicity');
+    const report = jest.fn();
+    const input = reportingTaken(ethnicity, 'buttons', report).input as {
+      buttons: { submit(value: string): Promise<boolean> };
+    };
     await expect(input.buttons.submit('')).resolves.toBe(true);
     expect(japi).toHaveBeenCalledWith('PATCH', '/profile-info', { ethnicity: '' });
-    expect(profileSettingText(ethnicity, 'Metric')).toBeUndefined();
+    expect(profileSettingText(report.mock.calls[0][0], 'Metric')).toBeUndefined();
     (japi as jest.Mock).mockClear();
   });
 
   it('reads settings under their titles in lower case, spaces kept', () => {
-    const groups = cloneOptionGroups(notificationSettingsOptionGroups);
-    fillFromProfile(groups, { chats: 'Daily', intros: 'Never' });
+    const groups = filledFromProfile(notificationSettingsOptionGroups, {
+      chats: 'Daily',
+      intros: 'Never',
+    });
     expect(groups.map((g) => profileSettingText(g, 'Metric'))).toEqual(['Daily', 'Never']);
   });
 
   it('fills the theme colours, and never the exported lists', () => {
-    const [theme] = cloneOptionGroups(themePickerOptionGroups);
-    fillFromProfile([theme!], {
+    const [theme] = filledFromProfile(themePickerOptionGroups, {
       theme: { title_color: '#111111', body_color: '#222222', background_color: '#333333' },
     });
     expect(theme!.input).toMatchObject({
@@ -71,6 +75,9 @@ describe('the setting text of a profile row', () => {
     expect(basicsOptionGroups[0]!.input).toEqual({
       buttons: expect.not.objectContaining({ currentValue: 'Woman' }),
     });
+    expect(themePickerOptionGroups[0]!.input).toEqual({
+      themePicker: expect.not.objectContaining({ currentTitleColor: '#111111' }),
+    });
   });
 });
 
@@ -78,11 +85,12 @@ it.each([
   ['Imperial', `ft'in"`, `5'10"`],
   ['Metric', 'cm', undefined],
 ] as const)('a %s user’s height slider reads %s', (units, label, shown) => {
-  const height = basics({ height: 178 })('Height');
-  applyHeightUnits([height], 'Imperial');
-  applyHeightUnits([height], units);
+  const [height] = withHeightUnits(
+    withHeightUnits([basics({ height: 178 })('Height')], 'Imperial'),
+    units,
+  );
   const slider = (
-    height.input as {
+    height!.input as {
       slider: {
         unitsLabel: string;
         valueRewriter?: (v: number) => string;

@@ -15,10 +15,11 @@ import {
   type PhotosInput,
 } from '../../forms/option-group';
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '../../forms/option-submits';
+import { withCurrentValue, withThemeColours, withUnitsShown } from '../../forms/option-values';
 import type { VerificationFacts } from '../../widgets/DetailedVerificationBadges';
 import { imageUrl, type ImageResolution } from '../../widgets/image-url';
 
-// The rules of the profile page: how the row copies are filled from the user's profile, what
+// The rules of the profile page: how the rows' groups are filled from the user's profile, what
 // each row says, who counts as fully verified, and the photo calls handed to the photo grid.
 
 export interface Club {
@@ -44,35 +45,43 @@ export interface ProfileInfo {
 /** The key of a row's value in the profile: its title in lower case, spaces kept. */
 export const profileKey = (group: Pick<OptionGroup, 'title'>) => group.title.toLowerCase();
 
-/** Fills a list copy's current values in place from the profile. */
-export function fillFromProfile(groups: readonly OptionGroup[], info: ProfileInfo): void {
-  for (const group of groups) {
+/** New groups made from `groups`, holding the profile's values. */
+export function filledFromProfile(
+  groups: readonly OptionGroup[],
+  info: ProfileInfo,
+): OptionGroup[] {
+  return groups.map((group) => {
     const input = group.input;
     const value = info[profileKey(group)];
-    if (isOptionGroupButtons(input)) {
-      input.buttons.currentValue = typeof value === 'string' ? value : undefined;
-    } else if (isOptionGroupLocationSelector(input)) {
-      input.locationSelector.currentValue = typeof value === 'string' ? value : undefined;
-    } else if (isOptionGroupTextShort(input)) {
-      input.textShort.currentValue = typeof value === 'string' ? value : undefined;
-    } else if (isOptionGroupSlider(input) && group.title === 'Height') {
-      input.slider.currentValue = typeof value === 'number' ? value : null;
-    } else if (isOptionGroupThemePicker(input)) {
-      input.themePicker.currentTitleColor = info.theme?.title_color;
-      input.themePicker.currentBodyColor = info.theme?.body_color;
-      input.themePicker.currentBackgroundColor = info.theme?.background_color;
+    const text = typeof value === 'string' ? value : undefined;
+    if (isOptionGroupButtons(input)) return withCurrentValue(group, 'buttons', text);
+    if (isOptionGroupLocationSelector(input)) {
+      return withCurrentValue(group, 'locationSelector', text);
     }
-  }
+    if (isOptionGroupTextShort(input)) return withCurrentValue(group, 'textShort', text);
+    if (isOptionGroupSlider(input) && group.title === 'Height') {
+      return withCurrentValue(group, 'slider', typeof value === 'number' ? value : null);
+    }
+    if (isOptionGroupThemePicker(input)) {
+      const { title_color, body_color, background_color } = info.theme ?? {};
+      return withThemeColours(group, title_color, body_color, background_color);
+    }
+    return group;
+  });
 }
 
-/** Heights in feet and inches for imperial users, in place; the slider stays in centimetres. */
-export function applyHeightUnits(groups: readonly OptionGroup[], units: Units): void {
-  for (const group of groups) {
-    if (group.title !== 'Height' || !isOptionGroupSlider(group.input)) continue;
-    const imperial = units === 'Imperial';
-    group.input.slider.unitsLabel = imperial ? FEET_INCHES_LABEL : 'cm';
-    group.input.slider.valueRewriter = imperial ? cmToFeetInchesStr : undefined;
-  }
+/** Heights in feet and inches for imperial users, in new groups; the slider stays in centimetres. */
+export function withHeightUnits(groups: readonly OptionGroup[], units: Units): OptionGroup[] {
+  const imperial = units === 'Imperial';
+  return groups.map((group) =>
+    group.title === 'Height' && isOptionGroupSlider(group.input)
+      ? withUnitsShown(
+          group,
+          imperial ? FEET_INCHES_LABEL : 'cm',
+          imperial ? cmToFeetInchesStr : undefined,
+        )
+      : group,
+  );
 }
 
 /** A basics or settings row's setting text, or undefined for none. */

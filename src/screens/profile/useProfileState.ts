@@ -1,11 +1,19 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
 
 import { api } from '../../core/api';
 import { listen } from '../../core/events';
 import { useSignedInUser } from '../../core/signed-in-user';
 import { basicsOptionGroups } from '../../forms/basics-option-groups';
-import { cloneOptionGroups, type OptionGroup, type PhotosInput } from '../../forms/option-group';
-import type { OptionForm } from '../../forms/option-forms';
+import type { OptionGroup, PhotosInput } from '../../forms/option-group';
+import { withStep, type OptionForm } from '../../forms/option-forms';
 import {
   deactivationOptionGroups,
   deletionOptionGroups,
@@ -16,10 +24,10 @@ import {
 import { themePickerOptionGroups } from '../../forms/theme-picker-option-groups';
 import { verificationOptionGroups } from '../../forms/verification-option-groups';
 import {
-  applyHeightUnits,
   applyVerificationUpdate,
-  fillFromProfile,
+  filledFromProfile,
   profilePhotosInput,
+  withHeightUnits,
   type ProfileInfo,
 } from './profile-info';
 import type { ProfileForm } from './profile-forms';
@@ -34,13 +42,31 @@ export interface ProfileState {
   /** True when the last load was refused. */
   failed: boolean;
   reload(): void;
-  /** The rows' groups, copies of the catalogue's filled from `info`. */
-  copies?: Record<'basics' | 'theme' | 'notifications' | 'privacy' | 'general', OptionGroup[]>;
+  /** The rows' groups: the catalogue's, filled from `info`, with every answer taken since. */
+  lists?: ProfileLists;
   photos?: PhotosInput;
   forms?: Readonly<Record<ProfileForm, OptionForm>>;
-  /** Draws the profile again after a change recorded into `info` or a group. */
-  redraw(): void;
+  /** Keeps the new group of a step of one of the lists once the server has taken its answer. */
+  keepTaken(form: string, step: string, group: OptionGroup): void;
 }
+
+type ProfileLists = Readonly<
+  Record<'basics' | 'theme' | 'notifications' | 'privacy' | 'general', readonly OptionGroup[]>
+>;
+
+/** The lists of the profile's rows, made from the catalogue's with the profile's values. */
+function listsFromProfile(info: ProfileInfo): ProfileLists {
+  return {
+    basics: filledFromProfile(basicsOptionGroups, info),
+    theme: filledFromProfile(themePickerOptionGroups, info),
+    notifications: filledFromProfile(notificationSettingsOptionGroups, info),
+    privacy: filledFromProfile(privacySettingsOptionGroups, info),
+    general: filledFromProfile(generalSettingsOptionGroups, info),
+  };
+}
+
+const isListName = (lists: ProfileLists, form: string): form is keyof ProfileLists =>
+  Object.hasOwn(lists, form);
 
 export const ProfileContext = createContext<ProfileState | null>(null);
 
@@ -50,9 +76,10 @@ export function useProfile(): ProfileState {
   return state;
 }
 
-/** Loads the user's profile once per showing of the tab and keeps the row copies made from it. */
+/** Loads the user's profile once per showing of the tab and keeps the rows' groups made from it. */
 export function useProfileState(): ProfileState {
   const [info, setInfo] = useState<ProfileInfo>();
+  const [heldLists, setHeldLists] = useState<ProfileLists>();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -62,8 +89,12 @@ export function useProfileState(): ProfileState {
     let current = true;
     api('GET', '/profile-info', { schema: profileInfoSchema }).then((result) => {
       if (!current) return;
-      if (result.ok) setInfo(result.json);
-      else setFailed(true);
+      if (result.ok) {
+        setInfo(result.json);
+        setHeldLists(listsFromProfile(result.json));
+      } else {
+        setFailed(true);
+      }
     });
     return () => {
       current = false;
@@ -85,42 +116,39 @@ export function useProfileState(): ProfileState {
     return () => stops.forEach((stop) => stop());
   }, [info]);
 
-  const copies = useMemo(() => {
-    if (!info) return undefined;
-    const lists = {
-      basics: cloneOptionGroups(basicsOptionGroups),
-      theme: cloneOptionGroups(themePickerOptionGroups),
-      notifications: cloneOptionGroups(notificationSettingsOptionGroups),
-      privacy: cloneOptionGroups(privacySettingsOptionGroups),
-      general: cloneOptionGroups(generalSettingsOptionGroups),
-    };
-    for (const list of Object.values(lists)) fillFromProfile(list, info);
-    return lists;
-  }, [info]);
+  // Units change what the Height row and slider show, never what they hold.
+  const lists = useMemo(
+    () => heldLists && { ...heldLists, basics: withHeightUnits(heldLists.basics, units) },
+    [heldLists, units],
+  );
+  const keepTaken = useCallback((form: string, step: string, group: OptionGroup) => {
+    setHeldLists((current) =>
+      current && isListName(current, form)
+        ? { ...current, [form]: withStep(current[form], step, group) }
+        : current,
+    );
+  }, []);
   const photos = useMemo(() => info && profilePhotosInput(info), [info]);
 
   // The rows without a skip button save as soon as they are continued.
   const forms = useMemo(
     () =>
-      copies && {
+      lists && {
         verification: {
           optionGroups: verificationOptionGroups,
           showSkipButton: false,
           theme: 'light' as const,
         },
-        basics: { optionGroups: copies.basics },
-        theme: { optionGroups: copies.theme, showSkipButton: false, theme: 'light' as const },
-        notifications: { optionGroups: copies.notifications },
-        privacy: { optionGroups: copies.privacy },
-        general: { optionGroups: copies.general },
+        basics: { optionGroups: lists.basics },
+        theme: { optionGroups: lists.theme, showSkipButton: false, theme: 'light' as const },
+        notifications: { optionGroups: lists.notifications },
+        privacy: { optionGroups: lists.privacy },
+        general: { optionGroups: lists.general },
         deactivation: { optionGroups: deactivationOptionGroups, showSkipButton: false },
         deletion: { optionGroups: deletionOptionGroups, showSkipButton: false },
       },
-    [copies],
+    [lists],
   );
-
-  // Units change what the Height row and slider show, never what they hold.
-  if (copies) applyHeightUnits(copies.basics, units);
 
   return {
     info,
@@ -129,9 +157,9 @@ export function useProfileState(): ProfileState {
       setFailed(false);
       setAttempt((n) => n + 1);
     },
-    copies,
+    lists,
     photos,
     forms,
-    redraw,
+    keepTaken,
   };
 }

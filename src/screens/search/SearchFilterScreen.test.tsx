@@ -4,6 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, japi, type ApiResult } from '../../core/api';
 import { setSignedInUser } from '../../core/signed-in-user';
+import {
+  searchOtherBasicsOptionGroups,
+  searchTwoWayBasicsOptionGroups,
+} from '../../forms/search-filter-option-groups';
 import type { AnswerFilter, FilterData } from './search-filters';
 import { SearchFilterScreen } from './SearchFilterScreen';
 
@@ -101,6 +105,64 @@ describe('the filter page', () => {
     expect(await screen.findByText('Basics (Two-way Filters)')).toBeTruthy();
     expect(settingOf('People You Skipped')).toBe('Yes');
   });
+
+  /** What the catalogue's groups hold, their operations and icons left out. */
+  const catalogue = () =>
+    JSON.stringify([searchTwoWayBasicsOptionGroups, searchOtherBasicsOptionGroups]);
+  const nudge = (name: string, actionName: string) =>
+    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+
+  // The last row of a section closes the form once sent; the others go on to the next filter.
+  it.each<[string, string, () => void, object, string, boolean]>([
+    [
+      'chips',
+      'Smoking',
+      () => fireEvent.press(screen.getByRole('checkbox', { name: 'No' })),
+      { smoking: ['No'] },
+      'No',
+      true,
+    ],
+    [
+      'a range',
+      'Age',
+      () => nudge('Max (years)', 'decrement'),
+      { age: { min_age: 30, max_age: 39 } },
+      '30–39 years',
+      false,
+    ],
+  ])(
+    '%s: a taken answer shows on its row, a refused one leaves it, the catalogue as it was',
+    async (_, row, answer, body, shown, goesOn) => {
+      serve({ '/search-filters': ok(savedFilters()) });
+      await open();
+      await screen.findByText('Basics (Two-way Filters)');
+      const before = catalogue();
+      const held = settingOf(row);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: row })));
+      await screen.findByRole('header', { name: row });
+      await act(async () => answer());
+
+      japiMock.mockResolvedValueOnce({ ok: false, clientError: true, status: 400 });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+      expect(screen.getByRole('header', { name: row })).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+      expect(settingOf(row)).toBe(held);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: row })));
+      await screen.findByRole('header', { name: row });
+      await act(async () => answer());
+      japiMock.mockResolvedValueOnce(ok({}));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+      expect(japiMock).toHaveBeenLastCalledWith('POST', '/search-filter', body);
+      if (goesOn) {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+      }
+      expect(settingOf(row)).toBe(shown);
+      expect(catalogue()).toBe(before);
+    },
+  );
 
   it('follows the user to imperial units without a reload', async () => {
     serve({ '/search-filters': ok({ ...savedFilters(), furthest_distance: 50 }) });

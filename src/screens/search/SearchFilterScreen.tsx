@@ -28,8 +28,8 @@ const Stack = createNativeStackNavigator<SearchFilterStackParams>();
  */
 export function SearchFilterScreen() {
   const state = useSearchFilterState();
-  const { forms, triggerRender } = state;
-  const optionForms = useMemo(() => ({ forms, onStepDone: triggerRender }), [forms, triggerRender]);
+  const { forms, keepTaken } = state;
+  const optionForms = useMemo(() => ({ forms, onTaken: keepTaken }), [forms, keepTaken]);
   return (
     <SearchFilterContext.Provider value={state}>
       <OptionFormsContext.Provider value={optionForms}>

@@ -30,7 +30,7 @@ export function SearchFilterTab({ navigation }: Props) {
     navigation.getParent()?.goBack();
   };
 
-  const rows = (groups: OptionGroup[], form: SearchFilterForm) => {
+  const rows = (groups: readonly OptionGroup[], form: SearchFilterForm) => {
     const steps = stepKeys(groups);
     return groups.map((group, i) => (
       <ButtonForOption

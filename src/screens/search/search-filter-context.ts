@@ -15,17 +15,21 @@ export interface SearchFilterState {
   /** True when the last load was refused or gave no filter data. */
   failed: boolean;
   reload(): void;
-  /** The row copies of the three sections, filled from `data`. */
-  sections?: { twoWay: OptionGroup[]; other: OptionGroup[]; interactions: OptionGroup[] };
+  /** The rows' groups of the three sections: filled from `data`, with every answer taken since. */
+  sections?: FilterSections;
   /** The sections as the option screens find them: "two-way", "other" and "interactions". */
   forms?: Readonly<Record<SearchFilterForm, OptionForm>>;
   /** The Q&A filters the user accepts. */
   answers: readonly AnswerFilter[];
   /** Replaces the Q&A filters with the server's new list. */
   setAnswers(answers: readonly AnswerFilter[]): void;
-  /** Draws the pages again after a filter row recorded a saved value into its group. */
-  triggerRender(): void;
+  /** Keeps the new group of a filter once the server has taken its answer. */
+  keepTaken(form: string, step: string, group: OptionGroup): void;
 }
+
+export type FilterSections = Readonly<
+  Record<'twoWay' | 'other' | 'interactions', readonly OptionGroup[]>
+>;
 
 export const SearchFilterContext = createContext<SearchFilterState | null>(null);
 

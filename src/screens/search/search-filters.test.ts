@@ -1,7 +1,7 @@
 import { api } from '../../core/api';
 import {
-  cloneOptionGroups,
   optionGroupToDataKey,
+  type CheckChipValue,
   type OptionGroup,
 } from '../../forms/option-group';
 import {
@@ -12,10 +12,10 @@ import {
 import { GENDERS, ORIENTATIONS } from '../../forms/vocabularies';
 import {
   answerCountLabel,
-  applyUnits,
   fetchQuestionSearch,
-  fillFromFilterData,
+  filledFromFilterData,
   getCurrentValueAsLabel,
+  withUnits,
   type FilterData,
 } from './search-filters';
 import { answersChecked, apiResult } from '../../core/testing/api-answers';
@@ -24,14 +24,16 @@ import { answerFiltersSchema } from './search-schema';
 jest.mock('../../core/api', () => ({ api: jest.fn(), japi: jest.fn() }));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
-/** Fresh copies of every filter list, filled from `data`. */
+/** Every filter list, filled from `data`. */
 function filled(data: FilterData) {
-  const groups = cloneOptionGroups([
-    ...searchTwoWayBasicsOptionGroups,
-    ...searchOtherBasicsOptionGroups,
-    ...searchInteractionsOptionGroups,
-  ]);
-  fillFromFilterData(groups, data);
+  const groups = filledFromFilterData(
+    [
+      ...searchTwoWayBasicsOptionGroups,
+      ...searchOtherBasicsOptionGroups,
+      ...searchInteractionsOptionGroups,
+    ],
+    data,
+  );
   const byTitle = (title: string) => groups.find((g) => g.title === title) as OptionGroup;
   return { groups, byTitle };
 }
@@ -104,12 +106,12 @@ describe('getCurrentValueAsLabel', () => {
   });
 });
 
-describe('fillFromFilterData', () => {
+describe('filledFromFilterData', () => {
   it('checks exactly the saved chips, and none where the data has no list', () => {
     const { byTitle } = filled({ smoking: ['No', 'Unanswered'] });
     const chipsOf = (title: string) =>
-      (byTitle(title).input as { checkChips: { values: { label: string; checked: boolean }[] } })
-        .checkChips.values;
+      (byTitle(title).input as { checkChips: { values: readonly CheckChipValue[] } }).checkChips
+        .values;
     expect(chipsOf('Smoking')).toEqual([
       { label: 'Yes', checked: false },
       { label: 'No', checked: true },
@@ -118,28 +120,29 @@ describe('fillFromFilterData', () => {
     expect(chipsOf('Drugs').every((chip) => !chip.checked)).toBe(true);
   });
 
-  it('fills the copies and never the exported lists', () => {
+  it('fills new groups and never the exported lists', () => {
     filled({ gender: ['Woman'], age: { min_age: 30, max_age: 40 }, people_you_skipped: 'Yes' });
     const exported = searchTwoWayBasicsOptionGroups.find((g) => g.title === 'Age')!;
     expect(exported.input).toEqual({
       rangeSlider: expect.not.objectContaining({ currentMin: 30 }),
     });
     const gender = searchTwoWayBasicsOptionGroups[0]!.input as {
-      checkChips: { values: { checked: boolean }[] };
+      checkChips: { values: readonly CheckChipValue[] };
     };
     expect(gender.checkChips.values.some((chip) => chip.checked)).toBe(false);
   });
 });
 
-describe('applyUnits', () => {
+describe('withUnits', () => {
   it.each([
     ['Imperial', 'mi.', '6214', `ft'in"`, `5'10"`],
     ['Metric', 'km', undefined, 'cm', undefined],
   ] as const)('for %s users', (units, distanceLabel, distanceText, heightLabel, heightText) => {
     const { byTitle } = filled({});
-    const groups = [byTitle('Furthest Distance'), byTitle('Height')];
-    applyUnits(groups, 'Imperial');
-    applyUnits(groups, units);
+    const groups = withUnits(
+      withUnits([byTitle('Furthest Distance'), byTitle('Height')], 'Imperial'),
+      units,
+    );
     const slider = (
       groups[0]!.input as { slider: { unitsLabel: string; valueRewriter?: (v: number) => string } }
     ).slider;

@@ -10,10 +10,16 @@ import {
   optionGroupToDataKey,
   type OptionGroup,
 } from '../../forms/option-group';
+import {
+  withCheckedLabels,
+  withCurrentValue,
+  withRange,
+  withUnitsShown,
+} from '../../forms/option-values';
 import { answerFiltersSchema } from './search-schema';
 
 // The rules of the search filter page: where each filter's saved value lives in the server's
-// filter data, how a row's copy is filled from it, how units change what a row shows, and the
+// filter data, how a row's group is filled from it, how units change what a row shows, and the
 // setting text of each row.
 
 /** One Q&A filter: the answer the user accepts from others to one question. */
@@ -35,48 +41,54 @@ export interface FilterData {
 
 const EN_DASH = '\u2013';
 
-/** Fills a copy's current values in place from the server's filter data. */
-export function fillFromFilterData(groups: readonly OptionGroup[], data: FilterData): void {
-  for (const group of groups) {
-    const key = optionGroupToDataKey(group);
+/** New groups made from `groups`, holding the server's filter data. */
+export function filledFromFilterData(
+  groups: readonly OptionGroup[],
+  data: FilterData,
+): OptionGroup[] {
+  return groups.map((group) => {
+    const value = data[optionGroupToDataKey(group)];
     const input = group.input;
     if (isOptionGroupCheckChips(input)) {
-      const accepted = Array.isArray(data[key]) ? (data[key] as unknown[]) : [];
-      for (const chip of input.checkChips.values) chip.checked = accepted.includes(chip.label);
-    } else if (isOptionGroupButtons(input)) {
-      const value = data[key];
-      input.buttons.currentValue = typeof value === 'string' ? value : undefined;
-    } else if (isOptionGroupSlider(input)) {
-      const value = data[key];
-      input.slider.currentValue = typeof value === 'number' ? value : null;
-    } else if (isOptionGroupRangeSlider(input)) {
-      if (group.title === 'Age') {
-        input.rangeSlider.currentMin = data.age?.min_age ?? null;
-        input.rangeSlider.currentMax = data.age?.max_age ?? null;
-      } else if (group.title === 'Height') {
-        input.rangeSlider.currentMin = data.height?.min_height_cm ?? null;
-        input.rangeSlider.currentMax = data.height?.max_height_cm ?? null;
-      }
+      const accepted = Array.isArray(value)
+        ? value.filter((v): v is string => typeof v === 'string')
+        : [];
+      return withCheckedLabels(group, accepted);
     }
-  }
+    if (isOptionGroupButtons(input)) {
+      return withCurrentValue(group, 'buttons', typeof value === 'string' ? value : undefined);
+    }
+    if (isOptionGroupSlider(input)) {
+      return withCurrentValue(group, 'slider', typeof value === 'number' ? value : null);
+    }
+    if (isOptionGroupRangeSlider(input) && group.title === 'Age') {
+      return withRange(group, data.age?.min_age ?? null, data.age?.max_age ?? null);
+    }
+    if (isOptionGroupRangeSlider(input) && group.title === 'Height') {
+      const { height } = data;
+      return withRange(group, height?.min_height_cm ?? null, height?.max_height_cm ?? null);
+    }
+    return group;
+  });
 }
 
 /**
- * Shows distances in miles and heights in feet and inches for imperial users, in place. The
- * sliders keep working in kilometres and centimetres.
+ * Shows distances in miles and heights in feet and inches for imperial users, in new groups.
+ * The sliders keep working in kilometres and centimetres.
  */
-export function applyUnits(groups: readonly OptionGroup[], units: Units): void {
+export function withUnits(groups: readonly OptionGroup[], units: Units): OptionGroup[] {
   const imperial = units === 'Imperial';
-  for (const group of groups) {
+  return groups.map((group) => {
     const input = group.input;
     if (group.title === 'Furthest Distance' && isOptionGroupSlider(input)) {
-      input.slider.unitsLabel = imperial ? 'mi.' : 'km';
-      input.slider.valueRewriter = imperial ? kmToMilesStr : undefined;
-    } else if (group.title === 'Height' && isOptionGroupRangeSlider(input)) {
-      input.rangeSlider.unitsLabel = imperial ? FEET_INCHES_LABEL : 'cm';
-      input.rangeSlider.valueRewriter = imperial ? cmToFeetInchesStr : undefined;
+      return withUnitsShown(group, imperial ? 'mi.' : 'km', imperial ? kmToMilesStr : undefined);
     }
-  }
+    if (group.title === 'Height' && isOptionGroupRangeSlider(input)) {
+      const label = imperial ? FEET_INCHES_LABEL : 'cm';
+      return withUnitsShown(group, label, imperial ? cmToFeetInchesStr : undefined);
+    }
+    return group;
+  });
 }
 
 const isSet = (value: number | null | undefined): value is number =>

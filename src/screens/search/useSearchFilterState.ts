@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { api } from '../../core/api';
 import { useSignedInUser } from '../../core/signed-in-user';
-import { cloneOptionGroups } from '../../forms/option-group';
-import type { OptionForm } from '../../forms/option-forms';
+import type { OptionGroup } from '../../forms/option-group';
+import { withStep, type OptionForm } from '../../forms/option-forms';
 import {
   searchInteractionsOptionGroups,
   searchOtherBasicsOptionGroups,
   searchTwoWayBasicsOptionGroups,
 } from '../../forms/search-filter-option-groups';
-import type { SearchFilterState } from './search-filter-context';
+import type { FilterSections, SearchFilterState } from './search-filter-context';
 import {
-  applyUnits,
-  fillFromFilterData,
+  filledFromFilterData,
+  withUnits,
   type AnswerFilter,
   type FilterData,
 } from './search-filters';
@@ -24,13 +24,29 @@ const rowForm = (optionGroups: OptionForm['optionGroups']): OptionForm => ({
   theme: 'light',
 });
 
-/** Loads the user's saved filters once per opening and keeps the row copies made from them. */
+/** The sections' groups, made from the catalogue's with the saved filters. */
+function sectionsFromFilterData(data: FilterData): FilterSections {
+  return {
+    twoWay: filledFromFilterData(searchTwoWayBasicsOptionGroups, data),
+    other: filledFromFilterData(searchOtherBasicsOptionGroups, data),
+    interactions: filledFromFilterData(searchInteractionsOptionGroups, data),
+  };
+}
+
+/** The section behind each form key. */
+const SECTION_OF_FORM: Readonly<Record<string, keyof FilterSections>> = {
+  'two-way': 'twoWay',
+  other: 'other',
+  interactions: 'interactions',
+};
+
+/** Loads the user's saved filters once per opening and keeps the rows' groups made from them. */
 export function useSearchFilterState(): SearchFilterState {
   const [data, setData] = useState<FilterData>();
+  const [heldSections, setHeldSections] = useState<FilterSections>();
   const [answers, setAnswers] = useState<readonly AnswerFilter[]>([]);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [, triggerRender] = useReducer((n: number) => n + 1, 0);
   const units = useSignedInUser()?.units ?? 'Metric';
 
   useEffect(() => {
@@ -39,6 +55,7 @@ export function useSearchFilterState(): SearchFilterState {
       if (!current) return;
       if (result.ok) {
         setData(result.json);
+        setHeldSections(sectionsFromFilterData(result.json));
         setAnswers(result.json.answer ?? []);
       } else {
         setFailed(true);
@@ -49,18 +66,24 @@ export function useSearchFilterState(): SearchFilterState {
     };
   }, [attempt]);
 
-  const sections = useMemo(() => {
-    if (!data) return undefined;
-    const twoWay = cloneOptionGroups(searchTwoWayBasicsOptionGroups);
-    const other = cloneOptionGroups(searchOtherBasicsOptionGroups);
-    const interactions = cloneOptionGroups(searchInteractionsOptionGroups);
-    for (const groups of [twoWay, other, interactions]) fillFromFilterData(groups, data);
-    return { twoWay, other, interactions };
-  }, [data]);
-
-  // Units change what the rows show, not what they hold; done during render so the rows drawn
-  // with the new units are never first drawn with the old ones.
-  if (sections) applyUnits([...sections.twoWay, ...sections.other], units);
+  // Units change what the rows show, not what they hold; worked out during render so the rows
+  // drawn with the new units are never first drawn with the old ones.
+  const sections = useMemo(
+    () =>
+      heldSections && {
+        twoWay: withUnits(heldSections.twoWay, units),
+        other: withUnits(heldSections.other, units),
+        interactions: heldSections.interactions,
+      },
+    [heldSections, units],
+  );
+  const keepTaken = useCallback((form: string, step: string, group: OptionGroup) => {
+    const section = Object.hasOwn(SECTION_OF_FORM, form) ? SECTION_OF_FORM[form] : undefined;
+    if (section === undefined) return;
+    setHeldSections(
+      (current) => current && { ...current, [section]: withStep(current[section], step, group) },
+    );
+  }, []);
 
   // The option screens find the rows' groups by these keys; every row saves as soon as it is
   // continued, on a white page.
@@ -77,7 +100,6 @@ export function useSearchFilterState(): SearchFilterState {
     setFailed(false);
     setAttempt((n) => n + 1);
   }, []);
-  const stableRedraw = useCallback(() => triggerRender(), []);
 
   return {
     data,
@@ -87,6 +109,6 @@ export function useSearchFilterState(): SearchFilterState {
     forms,
     answers,
     setAnswers,
-    triggerRender: stableRedraw,
+    keepTaken,
   };
 }
