@@ -47,11 +47,18 @@ const nativeTests = [
   '<rootDir>/src/chat/xmpp.test.ts',
   '<rootDir>/src/chat/sasl.test.ts',
 ];
+// The app's own Ionicons set in place of the package's, as in tsconfig.json's paths (which Metro
+// follows too): see src/widgets/Ionicons.tsx.
+const moduleNameMapper = {
+  '^@expo/vector-icons/Ionicons$': '<rootDir>/src/widgets/Ionicons.tsx',
+};
+
 const phoneProjects = ['ios', 'android'].map((platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: nativeTests,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper,
   transform: hermesTransform,
   transformIgnorePatterns,
 }));
@@ -69,6 +76,7 @@ module.exports = {
       // The whole app's journey is a phones' test alone.
       testPathIgnorePatterns: ['/node_modules/', '\\.phones\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper,
       transform: hermesTransform,
       transformIgnorePatterns,
     },
@@ -86,6 +94,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/integration/setup.js'],
+      moduleNameMapper,
       transform: hermesTransform,
       transformIgnorePatterns,
     },
