@@ -47,10 +47,14 @@ const nativeTests = [
   '<rootDir>/src/chat/xmpp.test.ts',
   '<rootDir>/src/chat/sasl.test.ts',
 ];
-// The app's own Ionicons set in place of the package's, as in tsconfig.json's paths (which Metro
-// follows too): see src/widgets/Ionicons.tsx.
+// The app's own modules in place of packages, as in tsconfig.json's paths (which Metro follows
+// too): the Ionicons it draws (src/widgets/Ionicons.tsx) and react-native-svg's elements
+// (src/widgets/svg.d.ts), whose modules are taken from the package's built CommonJS copy here, as
+// the package itself is.
 const moduleNameMapper = {
   '^@expo/vector-icons/Ionicons$': '<rootDir>/src/widgets/Ionicons.tsx',
+  '^react-native-svg$': '<rootDir>/src/widgets/svg',
+  '^react-native-svg/src/(.*)$': '<rootDir>/node_modules/react-native-svg/lib/commonjs/$1',
 };
 
 const phoneProjects = ['ios', 'android'].map((platform) => ({
