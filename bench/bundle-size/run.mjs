@@ -3,8 +3,9 @@
 // Exports the Android and iOS Hermes bundles as `npm run build:phones` does and prints each one's
 // bytes beside the goal. Then exports the Android bundle once more as minified JavaScript with a
 // source map (Hermes bytecode maps to functions, not to bytes) and prints the biggest packages and
-// app folders by the minified bytes the map gives each source, and packages found in more than one
-// copy. `--modules src/chat` lists the single modules under a path instead of the top folders.
+// app folders by the minified bytes the map gives each source, the longest stretches no source
+// owns (a JSON module has no map), and packages found in more than one copy. `--modules src/chat`
+// lists the single modules under a path instead of the top folders.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -43,10 +44,19 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
 
 // Minified bytes per source: each mapping owns the generated text up to the next mapping on its
-// line (bytes outside any mapping count as "(unmapped)").
+// line. Text outside any mapping is UNMAPPED: module wrappers, import helpers, and JSON modules,
+// which have no map of their own; its longest stretches are kept to show what they start with.
+const UNMAPPED = '(unmapped: module wrappers, helpers, JSON)';
+
 function bytesPerSource(code, map) {
   const totals = new Map();
-  const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
+  const unmapped = [];
+  const add = (owner, text) => {
+    const name = owner === null ? UNMAPPED : map.sources[owner];
+    const bytes = Buffer.byteLength(text);
+    totals.set(name, (totals.get(name) ?? 0) + bytes);
+    if (owner === null && bytes >= 1024) unmapped.push({ bytes, start: text.slice(0, 70) });
+  };
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   let source = 0;
@@ -73,19 +83,14 @@ function bytesPerSource(code, map) {
       }
       column += fields[0] ?? 0;
       if (fields.length > 1) source += fields[1] ?? 0;
-      add(
-        owner === null ? '(unmapped)' : map.sources[owner],
-        Buffer.byteLength(text.slice(from, column)),
-      );
+      add(owner, text.slice(from, column));
       owner = fields.length > 1 ? source : null;
       from = column;
     }
-    add(
-      owner === null ? '(unmapped)' : map.sources[owner],
-      Buffer.byteLength(text.slice(from)) + 1,
-    );
+    add(owner, `${text.slice(from)}\n`);
   }
-  return totals;
+  unmapped.sort((a, b) => b.bytes - a.bytes);
+  return { totals, unmapped };
 }
 
 // "/node_modules/a/node_modules/@b/c/x.js" is the copy of @b/c inside a.
@@ -124,7 +129,7 @@ try {
   if (!js) throw new Error('no Android JavaScript bundle was exported');
   const code = readFileSync(js, 'utf8');
   const map = JSON.parse(readFileSync(`${js}.map`, 'utf8'));
-  const perSource = bytesPerSource(code, map);
+  const { totals: perSource, unmapped } = bytesPerSource(code, map);
   console.log(`\nAndroid bundle as minified JavaScript: ${kb(Buffer.byteLength(code))}`);
 
   if (modulesUnder) {
@@ -148,6 +153,10 @@ try {
     const rows = [...perPackage].sort((a, b) => b[1] - a[1]);
     console.log(`Biggest packages and app folders (of ${rows.length}):`);
     for (const [name, bytes] of rows.slice(0, top)) console.log(`  ${kb(bytes)}  ${name}`);
+    if (unmapped.length) {
+      console.log('Longest unmapped stretches (a JSON module shows its first keys):');
+      for (const { bytes, start } of unmapped.slice(0, 5)) console.log(`  ${kb(bytes)}  ${start}…`);
+    }
     const duplicated = [...copies].filter(([, dirs]) => dirs.size > 1);
     if (duplicated.length) {
       console.log('Packages in more than one copy:');
