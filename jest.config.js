@@ -47,11 +47,22 @@ const nativeTests = [
   '<rootDir>/src/chat/xmpp.test.ts',
   '<rootDir>/src/chat/sasl.test.ts',
 ];
+// The app's own modules in place of packages, as in tsconfig.json's paths (which Metro follows
+// too): the Ionicons it draws (src/widgets/Ionicons.tsx) and react-native-svg's elements
+// (src/widgets/svg.d.ts), whose modules are taken from the package's built CommonJS copy here, as
+// the package itself is.
+const moduleNameMapper = {
+  '^@expo/vector-icons/Ionicons$': '<rootDir>/src/widgets/Ionicons.tsx',
+  '^react-native-svg$': '<rootDir>/src/widgets/svg',
+  '^react-native-svg/src/(.*)$': '<rootDir>/node_modules/react-native-svg/lib/commonjs/$1',
+};
+
 const phoneProjects = ['ios', 'android'].map((platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: nativeTests,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper,
   transform: hermesTransform,
   transformIgnorePatterns,
 }));
@@ -69,6 +80,7 @@ module.exports = {
       // The whole app's journey is a phones' test alone.
       testPathIgnorePatterns: ['/node_modules/', '\\.phones\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper,
       transform: hermesTransform,
       transformIgnorePatterns,
     },
@@ -86,6 +98,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/integration/setup.js'],
+      moduleNameMapper,
       transform: hermesTransform,
       transformIgnorePatterns,
     },

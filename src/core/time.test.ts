@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { friendlyTimestamp, longFriendlyTimestamp } from './time';
 
 // Dates are built with local constructors, so the cases hold in any time zone.
@@ -42,5 +44,43 @@ describe('longFriendlyTimestamp', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+// The texts were date-fns's format patterns: they still read as those patterns write them.
+describe('the texts, against the date-fns patterns they replace', () => {
+  const everyHour = Array.from({ length: 24 }, (_, hour) => at(2026, 3, 7, hour, (hour * 7) % 60));
+  it.each(everyHour)('%s today gives the time as "h:mm aaa"', (date) => {
+    expect(friendlyTimestamp(date, saturday)).toBe(format(date, 'h:mm aaa'));
+    expect(longFriendlyTimestamp(date, saturday)).toBe(format(date, 'h:mm aaa'));
+  });
+
+  // Sunday 1 March to Friday 6 March 2026, seen on Saturday 7 March.
+  const thisWeek = Array.from({ length: 6 }, (_, day) => at(2026, 3, 1 + day, 8));
+  it.each(thisWeek)('%s this week gives "EEE"', (date) => {
+    expect(friendlyTimestamp(date, saturday)).toBe(format(date, 'EEE'));
+  });
+
+  const everyMonth = Array.from({ length: 12 }, (_, month) => at(2025, month + 1, 1 + month * 2));
+  it.each(everyMonth)('%s gives "d MMM" in its own year and "d MMM yyyy" later', (date) => {
+    expect(friendlyTimestamp(date, at(2025, 12, 31, 23))).toBe(format(date, 'd MMM'));
+    expect(friendlyTimestamp(date, saturday)).toBe(format(date, 'd MMM yyyy'));
+    expect(longFriendlyTimestamp(date, saturday)).toBe(format(date, 'd MMM yyyy, h:mm aaa'));
+  });
+
+  const farYears = [1, 99, 999, 0, -44].map((year) => {
+    const date = at(2000, 7, 14, 9, 30);
+    date.setFullYear(year);
+    return date;
+  });
+  it.each(farYears)('%s gives its year as "yyyy" does', (date) => {
+    expect(friendlyTimestamp(date, saturday)).toBe(format(date, 'd MMM yyyy'));
+  });
+
+  it('refuses a date that is no moment, as format does', () => {
+    const invalid = new Date(Number.NaN);
+    expect(() => format(invalid, 'd MMM')).toThrow(RangeError);
+    expect(() => friendlyTimestamp(invalid, saturday)).toThrow(RangeError);
+    expect(() => longFriendlyTimestamp(invalid, saturday)).toThrow(RangeError);
   });
 });
