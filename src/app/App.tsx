@@ -81,10 +81,7 @@ function App() {
       }),
       settled('status', async () => setServiceStatus(await checkServiceStatus())),
       settled('active users', async () => {
-        const count = fetchActiveUserCount();
-        // The welcome page writes the count with the locale's grouping.
-        prepareDigitGrouping();
-        setActiveUserCount(await count);
+        setActiveUserCount(await fetchActiveUserCount());
       }),
       // Beside the six: the code of the first screen, when that is not the welcome page.
       settled('first screen', async () => {
@@ -94,6 +91,7 @@ function App() {
     ]).then(() => setLoading(false));
   }, []);
   useAfterFirstScreen(firstScreenShown);
+  const countShown = useDigitGroupingAfter(firstScreenShown);
   useStatusPoll(serviceStatus, setServiceStatus);
   useUnreadTitle();
 
@@ -132,7 +130,7 @@ function App() {
           />
         ) : (
           <FirstWelcomePage
-            numUsers={activeUserCount}
+            numUsers={countShown ? activeUserCount : -1}
             onShown={shown}
             onOtpSent={navigating.openSignInForm}
           />
@@ -204,6 +202,24 @@ function useAfterFirstScreen(firstScreenShown: boolean): void {
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [firstScreenShown]);
+}
+
+/**
+ * Whether the welcome page may show the member count: once the first screen is up and the
+ * locale's digit grouping has been made at an idle moment after it, a moment the person does not
+ * notice, rather than while the page is drawn, when it would keep the field from the first tap.
+ */
+function useDigitGroupingAfter(firstScreenShown: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    let live = true;
+    void prepareDigitGrouping().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [firstScreenShown]);
+  return ready;
 }
 
 /** Keeps the window title's unread count in step with the inbox. */
