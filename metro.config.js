@@ -29,3 +29,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// In the browser a module's code runs when something first uses it, not when the first file
+// loads: much of what React Native for the web brings (lists, animation, modals) is not used by
+// the first screen, and every millisecond the first file runs is one before a person can type.
+// Phones keep running every module at start, as they always have.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const given = await expoTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};

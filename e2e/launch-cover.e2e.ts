@@ -56,6 +56,30 @@ it('shows a signed-out visitor the welcome page at once, inert until the live pa
   await expect(field.inputValue()).resolves.toBe('live@corvella.test');
 });
 
+it('sends the start-up requests that need no session with the page, once, before the app runs', async () => {
+  let release = async () => {};
+  const asked: string[] = [];
+  let bothAsked = () => {};
+  const both = new Promise<void>((resolve) => (bothAsked = resolve));
+  const page = await journey.openApp('/', async (context) => {
+    release = await holdAppCode(context);
+    context.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname !== '/status.json' && pathname !== '/api/stats') return;
+      asked.push(pathname);
+      if (new Set(asked).size === 2) bothAsked();
+    });
+  });
+  await picture(page).waitFor();
+  // Both leave while the app's code is still held back.
+  await both;
+
+  await release();
+  await page.getByText(/^\d+ active members?$/).waitFor();
+  await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
+  expect([...asked].sort()).toEqual(['/api/stats', '/status.json']);
+});
+
 async function sessionToken(email: string): Promise<string> {
   const res = await fetch(`${journey.backend.url}/dev/session`, {
     method: 'POST',

@@ -249,7 +249,12 @@ async function measureOurs(
     await page.touchscreen.tap(centre.x, centre.y).catch(() => {});
     await new Promise((done) => setTimeout(done, 10));
   }
-  await page.waitForFunction('window.bench.coverGone !== undefined', null, { timeout: 60000 });
+  // A function, not a string: the page's content policy refuses to evaluate strings.
+  await page.waitForFunction(
+    () => (window as unknown as { bench: Partial<StartFigures> }).bench.coverGone !== undefined,
+    null,
+    { timeout: 60000 },
+  );
   // The live page's own paints, if any is larger than the cover's.
   if (!tapping) await page.waitForTimeout(300);
   const figures = (await page.evaluate(`({

@@ -60,8 +60,13 @@ jest.mock('../screens/traits/TraitsScreen', () => ({
     .requireActual<Fakes>('./testing/fake-screens')
     .fakeScreen('Shared traits page'),
 }));
-jest.mock('../screens/welcome/WelcomeScreen', () => ({
-  WelcomeScreen: jest.requireActual<Fakes>('./testing/fake-screens').FakeWelcome,
+jest.mock('../screens/welcome/WelcomePage', () => ({
+  WelcomePage: jest.requireActual<Fakes>('./testing/fake-screens').FakeWelcome,
+}));
+jest.mock('../screens/welcome/OnboardingFormScreen', () => ({
+  OnboardingFormScreen: jest
+    .requireActual<Fakes>('./testing/fake-screens')
+    .fakeScreen('Sign-in form'),
 }));
 jest.mock('../screens/conversation/ConversationScreen', () => ({
   ConversationScreen: jest
@@ -184,6 +189,16 @@ describe('start-up', () => {
     await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalled());
     expect(requests).not.toContain(`${API_URL}/check-session-token`);
     expect(getSignedInUser()).toBeUndefined();
+  });
+
+  it('draws the welcome page alone; a password sent opens the sign-in form, and Back returns', async () => {
+    render(<App />);
+    await screen.findByText('Welcome, 12 members');
+    fireEvent.press(screen.getByRole('button', { name: 'Password sent' }));
+    expect(await screen.findByText('Sign-in form')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back from Sign-in form' }));
+    expect(await screen.findByText('Welcome, 12 members')).toBeTruthy();
+    expect(screen.queryByText('Sign-in form')).toBeNull();
   });
 
   it('with an accepted token and units "imperial", signs in with "Metric" on the home tabs', async () => {

@@ -1,14 +1,6 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type InitialState,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useInbox } from '../chat/current-inbox';
@@ -19,16 +11,15 @@ import { log } from '../core/log';
 import { getSignedInUser, subscribeSignedInUser } from '../core/signed-in-user';
 import { FONTS_AFTER_FIRST_SCREEN, FONTS_BEFORE_FIRST_SCREEN } from '../widgets/font-plan';
 import { loadFonts } from '../widgets/fonts';
-import { startingState } from './addresses';
 import { followSignedInUserWithChat } from './chat-session';
-import { loadDeferredCode } from './deferred-code';
+import { loadDeferredCode, useDeferredCode } from './deferred-code';
 import { showFocusRing } from './focus-ring';
 import { ErrorBoundary } from './ErrorBoundary';
-import { linking, takeOpeningAddress } from './linking';
-import { recordNavigationChange } from './navigation-state';
+import { FirstWelcomePage } from './FirstWelcomePage';
+// Read at once: the address the page was opened at, before anything changes it.
+import './opening-address';
 import { Overlays } from './Overlays';
 import { setNofications } from './push';
-import { RootNavigator } from './RootNavigator';
 import {
   fetchActiveUserCount,
   lockPortrait,
@@ -51,15 +42,11 @@ showFocusRing();
 SplashScreen.preventAutoHideAsync().catch((error) =>
   log.warn('The launch splash could not be kept up', error),
 );
-// The navigators are made when RootNavigator and HomeTabs load. Layout-change animations need no
-// switch: the new architecture always has them on. The status bar is translucent and transparent
-// on every platform now that apps draw edge to edge; only its content colour is chosen.
-
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
+// The navigation comes with the deferred code. Layout-change animations need no switch: the new
+// architecture always has them on. The status bar is translucent and transparent on every
+// platform now that apps draw edge to edge; only its content colour is chosen.
 
 const isSignedIn = () => getSignedInUser() !== undefined;
-
-const navigation = createNavigationContainerRef<ParamListBase>();
 
 /** The application root, which a render error anywhere below turns into a notice, not a blank. */
 export default function AppRoot() {
@@ -75,7 +62,7 @@ function App() {
   const [serviceStatus, setServiceStatus] = useState<ServiceStatus>('ok');
   const [referrerId, setReferrer] = useState<string | undefined>(undefined);
   const [activeUserCount, setActiveUserCount] = useState(-1);
-  const [navigationReady, setNavigationReady] = useState(false);
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
   // Only signing in and out matter here; navigation changes replace the record all the time.
   const signedIn = useSyncExternalStore(subscribeSignedInUser, isSignedIn, isSignedIn);
 
@@ -94,10 +81,7 @@ function App() {
       }),
       settled('status', async () => setServiceStatus(await checkServiceStatus())),
       settled('active users', async () => {
-        const count = fetchActiveUserCount();
-        // The welcome page writes the count with the locale's grouping.
-        prepareDigitGrouping();
-        setActiveUserCount(await count);
+        setActiveUserCount(await fetchActiveUserCount());
       }),
       // Beside the six: the code of the first screen, when that is not the welcome page.
       settled('first screen', async () => {
@@ -106,17 +90,20 @@ function App() {
       }),
     ]).then(() => setLoading(false));
   }, []);
-  useAfterFirstScreen(navigationReady);
+  useAfterFirstScreen(firstScreenShown);
+  const countShown = useDigitGroupingAfter(firstScreenShown);
   useStatusPoll(serviceStatus, setServiceStatus);
   useUnreadTitle();
 
   // The splash goes once there is something to see: the navigation tree or the status screen.
   const splashHidden = useRef(false);
   useEffect(() => {
-    if (splashHidden.current || loading || (serviceStatus === 'ok' && !navigationReady)) return;
+    if (splashHidden.current || loading || (serviceStatus === 'ok' && !firstScreenShown)) return;
     splashHidden.current = true;
     SplashScreen.hideAsync().catch((error) => log.warn('The launch splash stayed up', error));
-  }, [loading, navigationReady, serviceStatus]);
+  }, [loading, firstScreenShown, serviceStatus]);
+  const navigating = useNavigating(signedIn || referrerId !== undefined);
+  const shown = () => setFirstScreenShown(true);
 
   if (serviceStatus !== 'ok') {
     return (
@@ -132,59 +119,46 @@ function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
-      {!loading && (
-        <Navigation signedIn={signedIn} onReady={() => setNavigationReady(true)}>
-          <RootNavigator
+      {!loading &&
+        (navigating.code ? (
+          <navigating.code.AppNavigation
             referrerId={referrerId}
             signedIn={signedIn}
             activeUserCount={activeUserCount}
+            openSignIn={navigating.openSignIn}
+            onReady={shown}
           />
-        </Navigation>
-      )}
+        ) : (
+          <FirstWelcomePage
+            numUsers={countShown ? activeUserCount : -1}
+            onShown={shown}
+            onOtpSent={navigating.openSignInForm}
+          />
+        ))}
       <Overlays loading={loading} />
     </SafeAreaProvider>
   );
 }
 
 /**
- * The navigation container, built anew after the status screen so that the user returns to
- * where they were. At the first start the address the page was opened at may name the screen to
- * start from; one asked for while signed out opens once the person has signed in.
+ * Whether the navigation is drawn, and its code once it is: from the start for a signed-in person
+ * or a shared link (start-up fetched the code), else once the person signs in or asks for a
+ * password on the first welcome page. Once drawn it stays, also after signing out.
  */
-function Navigation({
-  signedIn,
-  onReady,
-  children,
-}: {
-  signedIn: boolean;
-  onReady: () => void;
-  children: ReactNode;
-}) {
-  const [start] = useState(() =>
-    startingState(takeOpeningAddress(), getSignedInUser()?.lastNavigationState, signedIn),
-  );
-  const afterSignIn = useRef(start.afterSignIn);
+function useNavigating(needed: boolean) {
+  const code = useDeferredCode();
+  const [openSignIn, setOpenSignIn] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  const wanted = needed || openSignIn || drawn;
+  if (wanted && code && !drawn) setDrawn(true);
   useEffect(() => {
-    const asked = afterSignIn.current;
-    if (!signedIn || !asked || !navigation.isReady()) return;
-    afterSignIn.current = undefined;
-    navigation.resetRoot(asked as InitialState);
-  }, [signedIn]);
-
-  return (
-    <NavigationContainer
-      ref={navigation}
-      initialState={start.state as InitialState | undefined}
-      linking={linking}
-      theme={theme}
-      // The window title carries the unread count, not the screen name.
-      documentTitle={{ enabled: false }}
-      onReady={onReady}
-      onStateChange={recordNavigationChange}
-    >
-      {children}
-    </NavigationContainer>
-  );
+    if (wanted) void loadDeferredCode();
+  }, [wanted]);
+  const openSignInForm = async () => {
+    setOpenSignIn(true);
+    await loadDeferredCode();
+  };
+  return { code: wanted ? code : undefined, openSignIn, openSignInForm };
 }
 
 /**
@@ -208,9 +182,9 @@ function useStatusPoll(status: ServiceStatus, apply: (status: ServiceStatus) => 
  * Once the first screen is up, fetches the rest of the app's code and the fonts no first screen
  * draws while the person looks at it, so that the next screen opens without waiting.
  */
-function useAfterFirstScreen(navigationReady: boolean): void {
+function useAfterFirstScreen(firstScreenShown: boolean): void {
   useEffect(() => {
-    if (!navigationReady) return;
+    if (!firstScreenShown) return;
     const fetchTheRest = () => {
       void loadDeferredCode();
       void loadFonts(FONTS_AFTER_FIRST_SCREEN);
@@ -227,7 +201,25 @@ function useAfterFirstScreen(navigationReady: boolean): void {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, [navigationReady]);
+  }, [firstScreenShown]);
+}
+
+/**
+ * Whether the welcome page may show the member count: once the first screen is up and the
+ * locale's digit grouping has been made at an idle moment after it, a moment the person does not
+ * notice, rather than while the page is drawn, when it would keep the field from the first tap.
+ */
+function useDigitGroupingAfter(firstScreenShown: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    let live = true;
+    void prepareDigitGrouping().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [firstScreenShown]);
+  return ready;
 }
 
 /** Keeps the window title's unread count in step with the inbox. */

@@ -1,28 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { OptionScreenProps } from '../forms/OptionScreen';
+import { ConversationScreen } from '../screens/conversation/ConversationScreen';
+import { ProspectProfileScreen } from '../screens/prospect/ProspectProfileScreen';
+import { TraitsScreen } from '../screens/traits/TraitsScreen';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
-import { deferredComponent } from './deferred-code';
 import { framedScreen } from '../widgets/ScreenFrame';
+import { HomeTabs } from './HomeTabs';
 
 const Stack = createNativeStackNavigator();
-
-// Only the welcome flow's first page is in the first file; the other screens come with the
-// deferred code (fetched during start-up when one of them is the first screen).
-const HomeTabs = deferredComponent('HomeTabs', (code) => code.HomeTabs);
-const ConversationScreen = deferredComponent(
-  'ConversationScreen',
-  (code) => code.ConversationScreen,
-);
-const ProspectProfileScreen = deferredComponent(
-  'ProspectProfileScreen',
-  (code) => code.ProspectProfileScreen,
-);
-const TraitsScreen = deferredComponent('TraitsScreen', (code) => code.TraitsScreen);
-const OnboardingFormScreen = deferredComponent<OptionScreenProps>(
-  'OnboardingFormScreen',
-  (code) => code.OnboardingFormScreen,
-);
 
 export interface RootNavigatorProps {
   /** The person id of the shared link that opened the app. */
@@ -45,13 +30,7 @@ export function RootNavigator({ referrerId, signedIn, activeUserCount }: RootNav
         </>
       ) : (
         <Stack.Screen name="Welcome">
-          {() => (
-            <WelcomeScreen
-              key={activeUserCount}
-              numUsers={activeUserCount}
-              onboardingForm={OnboardingFormScreen}
-            />
-          )}
+          {() => <WelcomeScreen key={activeUserCount} numUsers={activeUserCount} />}
         </Stack.Screen>
       )}
     </Stack.Navigator>

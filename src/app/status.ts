@@ -1,4 +1,5 @@
 import { STATUS_URL, SUPPORTED_API_VERSIONS } from '../core/config';
+import { getAnswer } from '../core/early-answers';
 import { log } from '../core/log';
 
 // The service status: whether the service is up and speaks an API version this client knows.
@@ -38,7 +39,9 @@ export async function checkServiceStatus(): Promise<ServiceStatus> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), STATUS_FETCH_TIMEOUT_MS);
   try {
-    const response = await fetch(STATUS_URL, { cache: 'no-store', signal: controller.signal });
+    const response = await getAnswer(STATUS_URL, controller.signal, () =>
+      fetch(STATUS_URL, { cache: 'no-store', signal: controller.signal }),
+    );
     if (!response.ok) return 'ok';
     return statusFromDocument(await response.json());
   } catch (error) {

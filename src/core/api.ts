@@ -2,6 +2,7 @@ import type { GenericSchema } from './shape';
 
 import { checked } from './api-check';
 import { API_URL } from './config';
+import { getAnswer } from './early-answers';
 import { sessionToken } from './kv';
 import { log } from './log';
 import { backoffSeconds, delay } from './util';
@@ -128,7 +129,8 @@ async function attempt(
         ...settings.headers,
       },
     };
-    response = await fetch(address, init);
+    const send = () => fetch(address, init);
+    response = await (init.method === 'GET' ? getAnswer(address, limit.signal, send) : send());
   } catch (error) {
     limit.done();
     if (callerSignal?.aborted) return { cancelled: true };

@@ -19,10 +19,17 @@ export function groupDigits(count: number, locale?: string): string {
 }
 
 /**
- * Makes the device's number format at the next turn of the event loop, once the requests that
- * are being started have gone out: start-up calls this so that the work is done while it waits
- * for the network, not while it draws the first screen.
+ * Makes the device's number format at the next idle moment, resolving once it is made: start-up
+ * shows the member count only then, so that the locale's data loads once the first screen can be
+ * used, not while it is being drawn.
  */
-export function prepareDigitGrouping(): void {
-  setTimeout(() => formatFor(undefined), 0);
+export function prepareDigitGrouping(): Promise<void> {
+  return new Promise((resolve) => {
+    const make = () => {
+      formatFor(undefined);
+      resolve();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: 500 });
+    else setTimeout(make, 0);
+  });
 }

@@ -53,7 +53,8 @@ describe('the web page', () => {
   });
 
   it('asks for exactly the families drawn before the first screen', () => {
-    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text!);
+    const script = scripts.find((text) => text.includes('document.fonts')) ?? '';
     const asked = /\[([^\]]*)\]\.map\(function \(family\)/.exec(script)?.[1] ?? '';
     const families = [...asked.matchAll(/'([^']+)'/g)].map(([, family]) => family);
     expect(families.sort()).toEqual([...web.FONTS_BEFORE_FIRST_SCREEN].sort());

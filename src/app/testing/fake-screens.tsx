@@ -37,9 +37,23 @@ export const fakeScreen = (name: string) =>
     );
   };
 
-export function FakeWelcome({ numUsers }: { numUsers: number }) {
+/** The welcome page: its member count, and a press that stands for a password sent. */
+export function FakeWelcome({
+  numUsers,
+  onOtpSent,
+}: {
+  numUsers: number;
+  onOtpSent(address: string): void | Promise<void>;
+}) {
   if (failingScreens.has('Welcome')) throw new Error('Welcome has a fault');
-  return <Text>{`Welcome, ${numUsers} members`}</Text>;
+  return (
+    <View>
+      <Text>{`Welcome, ${numUsers} members`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void onOtpSent('ada@example.com')}>
+        <Text>Password sent</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type ProfileParams = { 'Profile Tab': undefined; 'Profile Option Screen': undefined };

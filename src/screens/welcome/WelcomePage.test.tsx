@@ -195,4 +195,20 @@ describe('WelcomePage submit', () => {
     expect(onOtpSent).toHaveBeenCalledTimes(1);
     expect(field().props.value).toBe('ada@example.com');
   });
+
+  it('stays busy and takes no second press until the host has moved on', async () => {
+    mockJapi.mockResolvedValue(answer(200, { session_token: 'fresh-token' }));
+    let movedOn: () => void = () => {};
+    const onOtpSent = jest.fn(() => new Promise<void>((resolve) => (movedOn = resolve)));
+    render(<WelcomePage numUsers={3} onOtpSent={onOtpSent} />);
+    fireEvent.changeText(field(), 'ada@example.com');
+    await settle(() => fireEvent.press(mainButton()));
+    expect(onOtpSent).toHaveBeenCalledTimes(1);
+    expect(mainButton()).toBeBusy();
+    await settle(() => fireEvent.press(mainButton()));
+    expect(mockJapi).toHaveBeenCalledTimes(1);
+
+    await settle(() => movedOn());
+    expect(mainButton()).not.toBeBusy();
+  });
 });

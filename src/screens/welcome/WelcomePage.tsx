@@ -16,14 +16,18 @@ import { describedBy } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { Logo } from '../../widgets/Logo';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
+import { takeHandedOverAddress } from './handed-over-address';
 import { requestOtp } from './request-otp';
 import { addressToSubmit, memberLine, suggestionLabel } from './welcome-rules';
 
 export interface WelcomePageProps {
   /** The number of active members; below 0 while unknown. */
   numUsers: number;
-  /** Called once the password has been sent and its session token stored. */
-  onOtpSent(): void;
+  /**
+   * Called once the password has been sent and its session token stored; the page stays busy
+   * until what it returns has settled.
+   */
+  onOtpSent(address: string): void | Promise<void>;
   /** Receives the e-mail field, so that the page's host can focus it when the page is shown. */
   fieldRef?: Ref<TextInput>;
 }
@@ -37,7 +41,7 @@ const NO_BREAK_SPACE = '\u00a0';
 export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps) {
   const { height } = useWindowDimensions();
   const roomy = height > ROOMY_WINDOW_HEIGHT;
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(takeHandedOverAddress);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
   // The field is read with its error while one shows.
@@ -54,10 +58,14 @@ export function WelcomePage({ numUsers, onOtpSent, fieldRef }: WelcomePageProps)
     setEmail(address);
     Keyboard.dismiss();
     const outcome = await requestOtp(address);
-    busyNow.current = false;
-    setBusy(false);
-    if (outcome.sent) onOtpSent();
-    else setErrorText(outcome.errorText);
+    try {
+      // Busy until the host has moved on: the sign-in form's code may still be on its way.
+      if (outcome.sent) await onOtpSent(address);
+      else setErrorText(outcome.errorText);
+    } finally {
+      busyNow.current = false;
+      setBusy(false);
+    }
   };
 
   return (

@@ -3,10 +3,11 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useRef, type JSX } from 'react';
+import { useCallback, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { OptionScreenParams, OptionScreenProps } from '../../forms/OptionScreen';
+import type { OptionScreenParams } from '../../forms/OptionScreen';
+import { OnboardingFormScreen } from './OnboardingFormScreen';
 import { WelcomePage } from './WelcomePage';
 import { framedScreen } from '../../widgets/ScreenFrame';
 
@@ -21,18 +22,13 @@ const Stack = createNativeStackNavigator<WelcomeStackParams>();
 export interface WelcomeScreenProps {
   /** The number of active members; -1 while unknown. */
   numUsers: number;
-  /**
-   * The onboarding form's screen (`OnboardingFormScreen`), handed in by the root, whose code
-   * arrives after the welcome page's.
-   */
-  onboardingForm: (props: OptionScreenProps) => JSX.Element;
 }
 
 /**
  * The flow of a person who is not signed in: the welcome page, then the onboarding form, whose
  * first step takes the one-time password and so signs up and signs in alike.
  */
-export function WelcomeScreen({ numUsers, onboardingForm }: WelcomeScreenProps) {
+export function WelcomeScreen({ numUsers }: WelcomeScreenProps) {
   return (
     <Stack.Navigator
       screenLayout={framedScreen}
@@ -41,7 +37,7 @@ export function WelcomeScreen({ numUsers, onboardingForm }: WelcomeScreenProps) 
       <Stack.Screen name="Welcome Screen">
         {(props) => <WelcomeRoute {...props} numUsers={numUsers} />}
       </Stack.Screen>
-      <Stack.Screen name="Create Account Or Sign In Screen" component={onboardingForm} />
+      <Stack.Screen name="Create Account Or Sign In Screen" component={OnboardingFormScreen} />
     </Stack.Navigator>
   );
 }

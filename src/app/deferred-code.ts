@@ -1,12 +1,4 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type JSX,
-} from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { log } from '../core/log';
 import { backoffSeconds, delay } from '../core/util';
@@ -53,28 +45,4 @@ export function useDeferredCode(): DeferredCode | undefined {
 function subscribeToArrival(onArrival: () => void): () => void {
   arrivals.add(onArrival);
   return () => void arrivals.delete(onArrival);
-}
-
-/**
- * A component drawn by one of the deferred code's exports: at once when the code is here, else
- * nothing until it has arrived. Screens that can open first have their code fetched during
- * start-up, so they never wait here.
- */
-export function deferredComponent<P extends object>(
-  name: string,
-  pick: (code: DeferredCode) => ComponentType<P>,
-): (props: P) => JSX.Element {
-  const Lazy = lazy(async () => ({ default: pick(await loadDeferredCode()) }));
-  function Deferred(props: P) {
-    // Decided once per mount, so that the arrival of the code never remounts what is shown.
-    const [here] = useState(() => code !== undefined);
-    if (here && code) return createElement(pick(code), props);
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  Deferred.displayName = `Deferred(${name})`;
-  return Deferred;
 }
