@@ -33,6 +33,7 @@ import {
   setInboxSent,
 } from './inbox';
 import { markMessageFrom, markMessageTo } from './message-marks';
+import { startPresenceRefresh, stopPresenceRefresh } from './presence-refresh';
 import {
   addressOf,
   chatMessageStanza,
@@ -53,9 +54,9 @@ export { fetchInboxPage } from './inbox';
 export type { MessageRecord, SendOutcome } from './stanzas';
 
 export { ARCHIVE_TIMEOUT_MS } from './archive';
+export { PRESENCE_REFRESH_MS } from './presence-refresh';
 
 export const SEND_TIMEOUT_MS = 30000;
-export const PRESENCE_REFRESH_MS = 180000;
 
 /** What the client library says when a newer connection of the same account took over. */
 const REPLACED = 'conflict - Replaced by new connection';
@@ -92,38 +93,6 @@ export function setPushRegistrar(registrar: (() => Promise<void>) | null): void 
 /** Runs the registered push registration, if any; used when the session comes online. */
 export async function runPushRegistrar(): Promise<void> {
   await pushRegistrar?.();
-}
-
-// ---- Presence refresh ----
-
-let stopPresenceRefresh: (() => void) | null = null;
-
-/**
- * Every 180 s sends "unavailable" then "available", until a send fails or the loop is stopped.
- * One loop runs at a time: a new session replaces the loop of the earlier one.
- */
-function startPresenceRefresh(client: Client): void {
-  stopPresenceRefresh?.();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let running = true;
-  const stop = () => {
-    running = false;
-    clearTimeout(timer);
-    if (stopPresenceRefresh === stop) stopPresenceRefresh = null;
-  };
-  const tick = async () => {
-    try {
-      await sendInSession(client, presenceStanza('unavailable'));
-      await sendInSession(client, presenceStanza('available'));
-    } catch (error) {
-      log.warn('Presence refresh ended', error);
-      stop();
-      return;
-    }
-    if (running) timer = setTimeout(tick, PRESENCE_REFRESH_MS);
-  };
-  timer = setTimeout(tick, PRESENCE_REFRESH_MS);
-  stopPresenceRefresh = stop;
 }
 
 // ---- Login and logout ----
@@ -264,7 +233,7 @@ async function endSession(): Promise<void> {
   const client = chatClient();
   if (!client) return;
   setChatClient(null);
-  stopPresenceRefresh?.();
+  stopPresenceRefresh();
   stopRecordingIncoming?.();
   stopRecordingIncoming = null;
   abandonWaits();
