@@ -230,6 +230,37 @@ describe('the welcome page', () => {
     await expect(button(page, 'Sign Up or Sign In').isEnabled()).resolves.toBe(true);
   });
 
+  it('a held button dims its face, and let go it brightens over a second', async () => {
+    const page = await openWelcome({ device: 'desktop' });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const held = button(page, '@gmail.com');
+    const faceOpacity = () =>
+      held.evaluate((element) => Number(getComputedStyle(element.firstElementChild!).opacity));
+    /** Resolves once the face is drawn at `opacity`, looking at every frame. */
+    const faceReaches = (opacity: string) =>
+      held.evaluate(
+        (element, wanted) =>
+          new Promise<void>((done) => {
+            const face = element.firstElementChild!;
+            const look = () =>
+              getComputedStyle(face).opacity === wanted ? done() : requestAnimationFrame(look);
+            look();
+          }),
+        opacity,
+      );
+    const box = (await held.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await faceReaches('0.2');
+    // Let go away from the button: no press, only the fade back.
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    await expect(faceOpacity()).resolves.toBeLessThan(0.6);
+    await faceReaches('1');
+    expect(asked).not.toContain('/api/request-otp');
+  });
+
   it('each legal link opens its page in a new tab, leaving the app where it was', async () => {
     const page = await openWelcome();
     const context = page.context();

@@ -1,7 +1,6 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -11,7 +10,7 @@ import {
 
 import { ACCENT, GREY_80 } from '../../widgets/theme';
 import { DefaultText } from '../../widgets/DefaultText';
-import { USE_NATIVE_DRIVER } from '../../widgets/native-driver';
+import { ButtonFace, type ButtonFaceHandle } from './ButtonFace';
 
 /** What a button's owner can do to it besides pressing it. */
 export interface ButtonWithCenteredTextHandle {
@@ -65,20 +64,12 @@ export function ButtonWithCenteredText({
   accessibilityLabel,
   testID,
 }: ButtonWithCenteredTextProps) {
-  const [opacity] = useState(() => new Animated.Value(1));
+  const fade = useRef<ButtonFaceHandle>(null);
   const [enabled, setEnabled] = useState(true);
   const enabledNow = useRef(true);
 
-  const dim = () => {
-    opacity.stopAnimation();
-    opacity.setValue(DIMMED);
-  };
-  const brighten = () =>
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: BRIGHTEN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
+  const dim = () => fade.current?.dim(DIMMED);
+  const brighten = () => fade.current?.brighten(BRIGHTEN_MS);
 
   useImperativeHandle(
     innerRef,
@@ -95,7 +86,6 @@ export function ButtonWithCenteredText({
         brighten();
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
@@ -118,13 +108,13 @@ export function ButtonWithCenteredText({
       testID={testID}
       style={[styles.container, containerStyle]}
     >
-      <Animated.View
+      <ButtonFace
+        fadeRef={fade}
         testID={testID && `${testID}-face`}
         style={[
           styles.face,
           !faceFollowsContent && styles.fill,
           {
-            opacity,
             backgroundColor: backgroundColor ?? (secondary ? 'white' : ACCENT),
             borderColor,
             borderWidth: borderWidth ?? (secondary ? 1 : 0),
@@ -141,7 +131,7 @@ export function ButtonWithCenteredText({
           <DefaultText style={[{ color: labelColor, fontSize }, textStyle]}>{children}</DefaultText>
         )}
         {extraChildren}
-      </Animated.View>
+      </ButtonFace>
     </Pressable>
   );
 }
