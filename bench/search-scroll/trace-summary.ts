@@ -28,6 +28,8 @@ export interface TraceSummary {
   byName: [string, number][];
   /** The wall-clock span of the main thread's events, ms. */
   spanMs: number;
+  /** Time the main thread was busy in that span, ms. */
+  busyMs: number;
   /** Tasks over 50 ms on the main thread. */
   longTasks: number;
 }
@@ -36,7 +38,7 @@ export function summariseTrace(json: string): TraceSummary {
   const parsed = JSON.parse(json) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const main = mainThread(events);
-  if (!main) return { byName: [], spanMs: 0, longTasks: 0 };
+  if (!main) return { byName: [], spanMs: 0, busyMs: 0, longTasks: 0 };
   // Complete events only, and begin/end pairs turned into complete ones.
   const spans: { name: string; start: number; end: number }[] = [];
   const open = new Map<string, TraceEvent[]>();
@@ -55,13 +57,17 @@ export function summariseTrace(json: string): TraceSummary {
   const own = new Map<string, number>();
   const stack: { name: string; end: number }[] = [];
   let longTasks = 0;
+  let busy = 0;
   for (const span of spans) {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= span.start) stack.pop();
     const parent = stack[stack.length - 1];
     const length = span.end - span.start;
     own.set(span.name, (own.get(span.name) ?? 0) + length);
     if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - length);
-    else if (span.name === 'RunTask' && length > 50_000) longTasks++;
+    else {
+      busy += length;
+      if (length > 50_000) longTasks++;
+    }
     stack.push({ name: span.name, end: span.end });
   }
   const first = spans[0]?.start ?? 0;
@@ -71,6 +77,7 @@ export function summariseTrace(json: string): TraceSummary {
       .map(([name, us]) => [name, us / 1000] as [string, number])
       .sort((a, b) => b[1] - a[1]),
     spanMs: (last - first) / 1000,
+    busyMs: busy / 1000,
     longTasks,
   };
 }
