@@ -1,18 +1,59 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { imageUrl } from '../../widgets/image-url';
 import { FADE_IN_MS, ImageOrSkeleton } from '../../widgets/ImageOrSkeleton';
-import { PhotoShade } from '../../widgets/PhotoShade';
+import { PHOTO_SHADE } from '../../widgets/photo-shade-steps';
 import { GREY_80, GREY_87 } from '../../widgets/theme';
 import type { CardPhotoProps } from './CardPhoto';
 import { placeholderBitmap } from './placeholder-bitmap';
 
-// The browser's own image element, in place of the image component the other screens use. A
-// grid scrolled quickly mounts a few cards every frame, and for each that component decoded the
-// BlurHash on a canvas, encoded it as a PNG, registered a blob address and drew itself again at
-// every step of its fade. Here the placeholder is a small bitmap under the photo, made once per
-// hash, and the fade is the browser's transition.
+// The page's own elements and one style sheet, in place of the image component and views the
+// other screens use. A grid scrolled quickly mounts a few cards every frame, and for each that
+// component decoded the BlurHash on a canvas, encoded it as a PNG, registered a blob address and
+// drew itself again at every step of its fade. Here the placeholder is a small bitmap under the
+// photo, made once per hash, and the fade is the browser's transition.
+
+export const CARD_PHOTO_CSS = `.card-photo {
+  position: absolute;
+  inset: 0;
+  overflow: hidden;
+  contain: strict;
+  background: ${GREY_80} center / cover no-repeat;
+}
+.card-photo-skeleton {
+  animation: card-photo-skeleton 700ms ease-in-out infinite alternate;
+}
+@keyframes card-photo-skeleton {
+  from { background-color: ${GREY_87}; }
+  to { background-color: color-mix(in srgb, ${GREY_87} 55%, ${GREY_80}); }
+}
+.card-photo > img {
+  position: absolute;
+  inset: 0;
+  width: 100%;
+  height: 100%;
+  object-fit: cover;
+  opacity: 0;
+  transition: opacity ${FADE_IN_MS}ms linear;
+}
+.card-photo > img.card-photo-loaded {
+  opacity: 1;
+}
+.card-photo-shade {
+  position: absolute;
+  inset: 0;
+  pointer-events: none;
+  background-image: linear-gradient(180deg, ${PHOTO_SHADE.join(', ')});
+}`;
+
+function addStyleSheet(): void {
+  if (typeof document === 'undefined' || document.getElementById('card-photo')) return;
+  const style = document.createElement('style');
+  style.id = 'card-photo';
+  style.textContent = CARD_PHOTO_CSS;
+  document.head.appendChild(style);
+}
+addStyleSheet();
 
 /** A search card's photo, filling the card, with its placeholder while it loads. */
 export function CardPhoto({ imageUuid, imageBlurhash }: CardPhotoProps) {
@@ -24,13 +65,12 @@ export function CardPhoto({ imageUuid, imageBlurhash }: CardPhotoProps) {
 function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
   const [loaded, setLoaded] = useState(false);
   const placeholder = blurhash ? placeholderBitmap(blurhash) : null;
+  // The phones' skeleton, a grey block whose brightness breathes, where there is no placeholder.
+  const backdrop = placeholder || loaded ? 'card-photo' : 'card-photo card-photo-skeleton';
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        placeholder ? placeholderStyle(placeholder) : styles.grey,
-        !placeholder && !loaded && styles.skeleton,
-      ]}
+    <div
+      className={backdrop}
+      style={placeholder ? { backgroundImage: `url(${placeholder})` } : undefined}
     >
       <img
         src={uri}
@@ -38,51 +78,11 @@ function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
         alt=""
         loading="lazy"
         decoding="async"
-        draggable={false}
         onLoad={() => setLoaded(true)}
-        style={loaded ? shown : hidden}
+        className={loaded ? 'card-photo-loaded' : undefined}
         data-testid="image-photo"
       />
-      <PhotoShade />
-    </View>
+      <div className="card-photo-shade" data-testid="image-shade" />
+    </div>
   );
 }
-
-const placeholderStyle = (url: string) =>
-  ({
-    backgroundColor: GREY_80,
-    backgroundImage: `url(${url})`,
-    backgroundSize: 'cover',
-  }) as ViewStyle;
-
-const hidden = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  opacity: 0,
-  transition: `opacity ${FADE_IN_MS}ms linear`,
-} as const;
-const shown = { ...hidden, opacity: 1 };
-
-// CSS properties that React Native for the web hands to the browser as they are; React Native's
-// style types do not know them.
-const styles = StyleSheet.create({
-  grey: {
-    backgroundColor: GREY_80,
-  },
-  skeleton: {
-    // The phones' skeleton: a GREY_87 block over the card's grey, its opacity breathing to 0.55.
-    animationKeyframes: [
-      {
-        '0%': { backgroundColor: GREY_87 },
-        '100%': { backgroundColor: `color-mix(in srgb, ${GREY_87} 55%, ${GREY_80})` },
-      },
-    ],
-    animationDuration: '700ms',
-    animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'ease-in-out',
-  } as ViewStyle,
-});
