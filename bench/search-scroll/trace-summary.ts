@@ -71,7 +71,7 @@ export function summariseTrace(json: string): TraceSummary {
     stack.push({ name: span.name, end: span.end });
   }
   const first = spans[0]?.start ?? 0;
-  const last = Math.max(...spans.map((s) => s.end), first);
+  const last = spans.reduce((end, s) => Math.max(end, s.end), first);
   return {
     byName: [...own.entries()]
       .map(([name, us]) => [name, us / 1000] as [string, number])
