@@ -144,13 +144,13 @@ async function main() {
     );
     if (TRACE) {
       const traced = await scrollOnce(browser, backend.url, token, TRACE);
-      const { byName, spanMs, busyMs, longTasks } = summariseTrace(await readFile(TRACE, 'utf8'));
+      const trace = summariseTrace(await readFile(TRACE, 'utf8'));
       console.log(
-        `\ntraced scroll (${TRACE}): ${traced.dropped} of ${traced.frames} frames dropped, ` +
-          `${longTasks} tasks over 50 ms; the main thread busy ${busyMs.toFixed(0)} of ` +
-          `${spanMs.toFixed(0)} ms, its own time by event:`,
+        `\ntraced scroll (${TRACE}): ${traced.dropped} of ${traced.frames} frames dropped; ` +
+          `main thread busy ${trace.busyMs.toFixed(0)} of ${trace.spanMs.toFixed(0)} ms, ` +
+          `${trace.frameLongTasks} tasks over a frame, ${trace.longTasks} over 50 ms; its own time by event:`,
       );
-      for (const [name, ms] of byName.slice(0, 20)) {
+      for (const [name, ms] of trace.byName.slice(0, 20)) {
         console.log(`  ${name.padEnd(32)}${ms.toFixed(0).padStart(7)} ms`);
       }
     }

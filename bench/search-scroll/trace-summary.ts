@@ -30,7 +30,8 @@ export interface TraceSummary {
   spanMs: number;
   /** Time the main thread was busy in that span, ms. */
   busyMs: number;
-  /** Tasks over 50 ms on the main thread. */
+  /** Tasks on the main thread longer than a frame (16.7 ms), and over 50 ms. */
+  frameLongTasks: number;
   longTasks: number;
 }
 
@@ -38,7 +39,7 @@ export function summariseTrace(json: string): TraceSummary {
   const parsed = JSON.parse(json) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const main = mainThread(events);
-  if (!main) return { byName: [], spanMs: 0, busyMs: 0, longTasks: 0 };
+  if (!main) return { byName: [], spanMs: 0, busyMs: 0, frameLongTasks: 0, longTasks: 0 };
   // Complete events only, and begin/end pairs turned into complete ones.
   const spans: { name: string; start: number; end: number }[] = [];
   const open = new Map<string, TraceEvent[]>();
@@ -56,6 +57,7 @@ export function summariseTrace(json: string): TraceSummary {
   spans.sort((a, b) => a.start - b.start || b.end - a.end);
   const own = new Map<string, number>();
   const stack: { name: string; end: number }[] = [];
+  let frameLongTasks = 0;
   let longTasks = 0;
   let busy = 0;
   for (const span of spans) {
@@ -66,6 +68,7 @@ export function summariseTrace(json: string): TraceSummary {
     if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - length);
     else {
       busy += length;
+      if (length > 1e6 / 60) frameLongTasks++;
       if (length > 50_000) longTasks++;
     }
     stack.push({ name: span.name, end: span.end });
@@ -78,6 +81,7 @@ export function summariseTrace(json: string): TraceSummary {
       .sort((a, b) => b[1] - a[1]),
     spanMs: (last - first) / 1000,
     busyMs: busy / 1000,
+    frameLongTasks,
     longTasks,
   };
 }

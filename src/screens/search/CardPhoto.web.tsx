@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import type { SyntheticEvent } from 'react';
 
 import { imageUrl } from '../../widgets/image-url';
 import { FADE_IN_MS, ImageOrSkeleton } from '../../widgets/ImageOrSkeleton';
@@ -11,7 +11,7 @@ import { placeholderBitmap } from './placeholder-bitmap';
 // other screens use. A grid scrolled quickly mounts a few cards every frame, and for each that
 // component decoded the BlurHash on a canvas, encoded it as a PNG, registered a blob address and
 // drew itself again at every step of its fade. Here the placeholder is a small bitmap under the
-// photo, made once per hash, and the fade is the browser's transition.
+// photo, made once per hash, and the fade is the browser's transition, started by a class.
 
 export const CARD_PHOTO_CSS = `.card-photo {
   position: absolute;
@@ -63,13 +63,12 @@ export function CardPhoto({ imageUuid, imageBlurhash }: CardPhotoProps) {
 }
 
 function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
-  const [loaded, setLoaded] = useState(false);
   const placeholder = blurhash ? placeholderBitmap(blurhash) : null;
-  // The phones' skeleton, a grey block whose brightness breathes, where there is no placeholder.
-  const backdrop = placeholder || loaded ? 'card-photo' : 'card-photo card-photo-skeleton';
   return (
     <div
-      className={backdrop}
+      // The phones' skeleton, a grey block whose brightness breathes, where there is no
+      // placeholder.
+      className={placeholder ? 'card-photo' : 'card-photo card-photo-skeleton'}
       style={placeholder ? { backgroundImage: `url(${placeholder})` } : undefined}
     >
       <img
@@ -78,11 +77,18 @@ function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
         alt=""
         loading="lazy"
         decoding="async"
-        onLoad={() => setLoaded(true)}
-        className={loaded ? 'card-photo-loaded' : undefined}
+        onLoad={showLoaded}
         data-testid="image-photo"
       />
       <div className="card-photo-shade" data-testid="image-shade" />
     </div>
   );
+}
+
+// The classes that React gave stay as they are, so this draws nothing again: a card re-drawn
+// later keeps its photo shown.
+function showLoaded(event: SyntheticEvent<HTMLImageElement>) {
+  const image = event.currentTarget;
+  image.classList.add('card-photo-loaded');
+  image.parentElement?.classList.remove('card-photo-skeleton');
 }

@@ -85,11 +85,13 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
   );
 }
 
-// Rows kept drawn around the screen, and how many are added at a time: enough to stay ahead of a
-// fast scroll, few enough that a batch of cards with their photos fits in a frame.
+// Rows kept drawn around the screen, and how many are added at a time. Two screens ahead stays in
+// front of a fast scroll; a batch is two rows (four cards), so a frame that mounts one still has
+// time to draw. Every mounted row is drawn again whenever the window moves, so more rows ahead
+// cost every frame: seven screens' worth dropped twice as many frames.
 const SCROLLING_WINDOW = {
-  windowSize: 7,
-  maxToRenderPerBatch: 4,
+  windowSize: 5,
+  maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 16,
 };
 
