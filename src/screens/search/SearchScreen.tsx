@@ -12,7 +12,7 @@ import { CorvellaTopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import type { Navigation } from '../../widgets/prospect-route';
 import { cardRowLayout, GRID_COLUMNS, GRID_PADDING } from './card-grid';
 import { ProfileCard } from './ProfileCard';
-import { fetchSearchPage, type SearchResult } from './search-results';
+import { fetchSearchPage, SEARCH_PAGE_SIZE, type SearchResult } from './search-results';
 import type { SearchStackParams } from './SearchTab';
 
 /** The people that the server finds for the user, as a grid of photo cards. */
@@ -90,6 +90,9 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
 // time to draw. Every mounted row is drawn again whenever the window moves, so more rows ahead
 // cost every frame: seven screens' worth dropped twice as many frames.
 const SCROLLING_WINDOW = {
+  // The whole first page at once: the list asks for the next page only once its last row is
+  // drawn, and on the web only when it is next scrolled or measured after that.
+  initialNumToRender: SEARCH_PAGE_SIZE / GRID_COLUMNS,
   windowSize: 5,
   maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 16,
