@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 
 import { imageUrl } from '../../widgets/image-url';
 import { FADE_IN_MS, ImageOrSkeleton } from '../../widgets/ImageOrSkeleton';
@@ -12,6 +12,9 @@ import { placeholderBitmap } from './placeholder-bitmap';
 // component decoded the BlurHash on a canvas, encoded it as a PNG, registered a blob address and
 // drew itself again at every step of its fade. Here the placeholder is a small bitmap under the
 // photo, made once per hash, and the fade is the browser's transition, started by a class.
+// Every frame of a fade costs the page a style, paint and layer update, so a photo that arrives
+// within a frame of its card, before its placeholder has been seen, is shown at once, as an
+// image from a cache is.
 
 export const CARD_PHOTO_CSS = `.card-photo {
   position: absolute;
@@ -39,6 +42,9 @@ export const CARD_PHOTO_CSS = `.card-photo {
 .card-photo > img.card-photo-loaded {
   opacity: 1;
 }
+.card-photo > img.card-photo-at-once {
+  transition: none;
+}
 .card-photo-shade {
   position: absolute;
   inset: 0;
@@ -62,8 +68,11 @@ export function CardPhoto({ imageUuid, imageBlurhash }: CardPhotoProps) {
   return <Photo key={imageUuid} uri={imageUrl(imageUuid, 450)} blurhash={imageBlurhash} />;
 }
 
+const FRAME_MS = 1000 / 60;
+
 function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
   const placeholder = blurhash ? placeholderBitmap(blurhash) : null;
+  const [drawnAt] = useState(now);
   return (
     <div
       // The phones' skeleton, a grey block whose brightness breathes, where there is no
@@ -77,7 +86,7 @@ function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
         alt=""
         loading="lazy"
         decoding="async"
-        onLoad={showLoaded}
+        onLoad={(event) => showLoaded(event, drawnAt)}
         data-testid="image-photo"
       />
       <div className="card-photo-shade" data-testid="image-shade" />
@@ -85,10 +94,13 @@ function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
   );
 }
 
+const now = () => performance.now();
+
 // The classes that React gave stay as they are, so this draws nothing again: a card re-drawn
 // later keeps its photo shown.
-function showLoaded(event: SyntheticEvent<HTMLImageElement>) {
+function showLoaded(event: SyntheticEvent<HTMLImageElement>, drawnAt: number) {
   const image = event.currentTarget;
+  if (now() - drawnAt < FRAME_MS) image.classList.add('card-photo-at-once');
   image.classList.add('card-photo-loaded');
   image.parentElement?.classList.remove('card-photo-skeleton');
 }
