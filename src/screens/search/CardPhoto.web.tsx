@@ -45,7 +45,8 @@ export const CARD_PHOTO_CSS = `.card-photo {
 .card-photo > img.card-photo-at-once {
   transition: none;
 }
-.card-photo-shade {
+.card-photo::after {
+  content: '';
   position: absolute;
   inset: 0;
   pointer-events: none;
@@ -89,7 +90,6 @@ function Photo({ uri, blurhash }: { uri: string; blurhash: string | null }) {
         onLoad={(event) => showLoaded(event, drawnAt)}
         data-testid="image-photo"
       />
-      <div className="card-photo-shade" data-testid="image-shade" />
     </div>
   );
 }
