@@ -87,8 +87,8 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
 
 // Rows kept drawn around the screen, and how many are added at a time. Two screens ahead stays in
 // front of a fast scroll; a batch is two rows (four cards), so a frame that mounts one still has
-// time to draw. Every mounted row is drawn again whenever the window moves, so more rows ahead
-// cost every frame: seven screens' worth dropped twice as many frames.
+// time to draw. Every mounted row is drawn again whenever the window moves, so rows kept further
+// away cost every frame.
 const SCROLLING_WINDOW = {
   // The whole first page at once: the list asks for the next page only once its last row is
   // drawn, and on the web only when it is next scrolled or measured after that.
