@@ -2,11 +2,14 @@
 // goes down through 500 results as they page in, 10 a page, with the cards' photos loading from
 // the image store. Against the real backend with 1,500 people. Prints figures; decides nothing.
 //
-//   npx tsx bench/search-scroll/run.ts [--web dist] [--runs 3] [--cpu 1]
+//   npx tsx bench/search-scroll/run.ts [--web dist] [--runs 3] [--cpu 1] [--trace trace.json]
 //
 // --web serves another export in place of dist/ (`npm run build:web`); --cpu slows the page's
-// processor by that factor. A frame is the browser's 60 Hz tick; a gap of n ticks between two
-// drawn frames counts n - 1 dropped.
+// processor by that factor; --trace records one more scroll, not counted, as a Chromium trace in
+// that file (it opens in the browser's performance panel) and prints where the main thread's time
+// went. A frame is the browser's 60 Hz tick; a gap of n ticks between two drawn frames counts
+// n - 1 dropped.
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -14,6 +17,7 @@ import type { Browser } from 'playwright-core';
 import { startBackend } from '../../backend/src';
 import { seedCommunity } from '../../backend/src/seed';
 import { launchChromium, median } from '../lib/browser.mjs';
+import { summariseTrace } from './trace-summary';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -23,6 +27,7 @@ const option = (name: string) => {
 const WEB = resolve(option('--web') ?? resolve(__dirname, '../../dist'));
 const RUNS = Number(option('--runs') ?? 3);
 const CPU = Number(option('--cpu') ?? 1);
+const TRACE = option('--trace');
 const RESULTS = 500;
 const TICK_MS = 1000 / 60;
 
@@ -34,7 +39,12 @@ interface ScrollFigures {
   steps: number;
 }
 
-async function scrollOnce(browser: Browser, origin: string, token: string): Promise<ScrollFigures> {
+async function scrollOnce(
+  browser: Browser,
+  origin: string,
+  token: string,
+  tracePath?: string,
+): Promise<ScrollFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
     `window.localStorage.setItem('session_token', ${JSON.stringify(token)});`,
@@ -71,6 +81,18 @@ async function scrollOnce(browser: Browser, origin: string, token: string): Prom
     const tick = (t) => { window.frameTimes.push(t); requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
+  if (tracePath) {
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'toplevel',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    });
+  }
   let steps = 0;
   // Nothing else runs in the page meanwhile: the end is known from the server's empty page.
   while (results < RESULTS && steps < 2000 && !ended) {
@@ -79,6 +101,7 @@ async function scrollOnce(browser: Browser, origin: string, token: string): Prom
     steps++;
   }
   const times = (await page.evaluate('window.frameTimes')) as number[];
+  if (tracePath) await writeFile(tracePath, await browser.stopTracing());
   await context.close();
   let dropped = 0;
   let worstMs = 0;
@@ -119,6 +142,18 @@ async function main() {
     console.log(
       `median: ${(100 * share).toFixed(1)} % dropped (goal at most 2 %), worst frame ${worst.toFixed(0)} ms (goal at most 50 ms)`,
     );
+    if (TRACE) {
+      const traced = await scrollOnce(browser, backend.url, token, TRACE);
+      const trace = summariseTrace(await readFile(TRACE, 'utf8'));
+      console.log(
+        `\ntraced scroll (${TRACE}): ${traced.dropped} of ${traced.frames} frames dropped; ` +
+          `main thread busy ${trace.busyMs.toFixed(0)} of ${trace.spanMs.toFixed(0)} ms, ` +
+          `${trace.frameLongTasks} tasks over a frame, ${trace.longTasks} over 50 ms; its own time by event:`,
+      );
+      for (const [name, ms] of trace.byName.slice(0, 20)) {
+        console.log(`  ${name.padEnd(32)}${ms.toFixed(0).padStart(7)} ms`);
+      }
+    }
   } finally {
     await browser.close();
     await backend.close();

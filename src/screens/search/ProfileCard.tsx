@@ -11,10 +11,10 @@ import {
 } from '../../core/events';
 import { WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
-import { ImageOrSkeleton } from '../../widgets/ImageOrSkeleton';
 import { openProspectProfile, type Navigation } from '../../widgets/prospect-route';
 import { SkippedCover } from '../../widgets/SkippedCover';
 import { VerificationBadge } from '../../widgets/VerificationBadge';
+import { CardPhoto } from './CardPhoto';
 import type { SearchResult } from './search-results';
 import { GREY_80 } from '../../widgets/theme';
 
@@ -73,8 +73,7 @@ function Card({ item, navigation }: ProfileCardProps) {
       }
     >
       <View style={styles.tile}>
-        <ImageOrSkeleton
-          resolution={450}
+        <CardPhoto
           imageUuid={item.profile_photo_uuid}
           imageBlurhash={item.profile_photo_blurhash}
         />

@@ -12,7 +12,7 @@ import { CorvellaTopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import type { Navigation } from '../../widgets/prospect-route';
 import { cardRowLayout, GRID_COLUMNS, GRID_PADDING } from './card-grid';
 import { ProfileCard } from './ProfileCard';
-import { fetchSearchPage, type SearchResult } from './search-results';
+import { fetchSearchPage, SEARCH_PAGE_SIZE, type SearchResult } from './search-results';
 import type { SearchStackParams } from './SearchTab';
 
 /** The people that the server finds for the user, as a grid of photo cards. */
@@ -85,11 +85,16 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
   );
 }
 
-// Rows kept drawn around the screen, and how many are added at a time: enough to stay ahead of a
-// fast scroll, few enough that a batch of cards with their photos fits in a frame.
+// Rows kept drawn around the screen, and how many are added at a time. Two screens ahead stays in
+// front of a fast scroll; a batch is two rows (four cards), so a frame that mounts one still has
+// time to draw. Every mounted row is drawn again whenever the window moves, so rows kept further
+// away cost every frame.
 const SCROLLING_WINDOW = {
-  windowSize: 7,
-  maxToRenderPerBatch: 4,
+  // The whole first page at once: the list asks for the next page only once its last row is
+  // drawn, and on the web only when it is next scrolled or measured after that.
+  initialNumToRender: SEARCH_PAGE_SIZE / GRID_COLUMNS,
+  windowSize: 5,
+  maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 16,
 };
 
