@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -17,12 +18,7 @@ afterAll(() => journey.close());
 async function openWatched(
   email: string,
 ): Promise<{ page: Page; violations: () => Promise<string[]> }> {
-  const res = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const { session_token: token } = (await res.json()) as { session_token: string };
+  const { token } = await devSession(journey.backend.url, email);
   const reports: string[] = [];
   const page = await journey.openApp('/', async (context) => {
     context.on('console', (message) => {

@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { createSignedInPerson } from '../backend/src/people';
 import { parseFrame } from '../src/chat/frames';
 import { expectAccessible, quietPerson, startJourney, type Journey } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 // A real intro reaches a signed-in person: the unread dot on the Inbox tab and the count in the
 // window title follow it. The sender is a script speaking XMPP to the chat server.
@@ -132,12 +133,7 @@ function chatReady(page: Page): Promise<void> {
 
 /** Opens the app signed in as a seeded person, watching its chat from the first frame on. */
 async function openWatchingChat(email: string): Promise<{ page: Page; ready: Promise<void> }> {
-  const res = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const { session_token: token } = (await res.json()) as { session_token: string };
+  const { token } = await devSession(journey.backend.url, email);
   let ready: Promise<void> | undefined;
   const page = await journey.openApp('/', async (context) => {
     await context.addInitScript(

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, startJourney, type Journey } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 // The Inbox tab against the real backend: the seeded chats and intros, the stored view, and a
 // conversation that is skipped into the archive and brought back from it.
@@ -127,12 +128,7 @@ it('says so when the chat server refuses the inbox, and loads it on Try again', 
   // The chat socket passes through, except that while `refusing` the inbox query is answered
   // with an error, as by a chat server without the inbox extension.
   let refusing = true;
-  const res = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@corvella.test' }),
-  });
-  const { session_token: token } = (await res.json()) as { session_token: string };
+  const { token } = await devSession(journey.backend.url, 'demo@corvella.test');
   const page = await journey.openApp('/', async (context) => {
     await context.addInitScript(
       (t: string) => window.localStorage.setItem('session_token', t),

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { type Journey, startJourney, typeInto } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 // The web app's first file holds the root and the welcome page; everything else arrives in a
 // second file. These journeys hold that file back and show that the first screen does not wait
@@ -68,12 +69,7 @@ it('shows the welcome page before the rest of the code, and the password step on
 
 it('keeps the cover up for a signed-in start until the home tabs are drawn, then opens a chat', async () => {
   const gate = holdDeferredFile();
-  const session = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'alex@corvella.test' }),
-  });
-  const { session_token: token } = (await session.json()) as { session_token: string };
+  const { token } = await devSession(journey.backend.url, 'alex@corvella.test');
   const checked: string[] = [];
   const page = await journey.openApp('/', async (context) => {
     await context.addInitScript(

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectFocused, startJourney, type Journey } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 // The browser's launch cover: a picture of the welcome page for a visitor who is not signed in,
 // which nothing can be done with until the live page replaces it, and the logo for everyone else.
@@ -80,14 +81,7 @@ it('sends the start-up requests that need no session with the page, once, before
   expect([...asked].sort()).toEqual(['/api/stats', '/status.json']);
 });
 
-async function sessionToken(email: string): Promise<string> {
-  const res = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  return ((await res.json()) as { session_token: string }).session_token;
-}
+const sessionToken = async (email: string) => (await devSession(journey.backend.url, email)).token;
 
 it.each([
   ['a signed-in visitor', '/', 'demo@corvella.test'],

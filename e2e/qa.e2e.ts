@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { expectAccessible, fadesSettled, startJourney, type Journey } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 // The Q&A tab with a seeded person: cards load, a mouse drag and the buttons answer, the best
 // match joins the row above the stack, undo takes answers back, and answers reach the server in
@@ -12,15 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey.close());
 
-async function sessionFor(email: string): Promise<{ token: string; personId: number }> {
-  const res = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const json = (await res.json()) as { session_token: string; person_id: number };
-  return { token: json.session_token, personId: json.person_id };
-}
+const sessionFor = (email: string) => devSession(journey.backend.url, email);
 
 /** Opens the app signed in as `email`, with `init` run on the context before the page loads. */
 async function openAs(email: string, init?: (context: BrowserContext) => Promise<unknown>) {

@@ -8,6 +8,7 @@ import {
   startJourney,
   typeInto,
 } from './support';
+import { devSession } from '../backend/src/dev-session-client';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -23,12 +24,7 @@ interface Member {
 
 /** A session for a seeded person, minted by the development route, for direct API calls. */
 async function bearer(email: string): Promise<Record<string, string>> {
-  const res = await fetch(`${journey.backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const { session_token: token } = (await res.json()) as { session_token: string };
+  const { token } = await devSession(journey.backend.url, email);
   return { Authorization: `Bearer ${token}` };
 }
 

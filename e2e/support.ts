@@ -12,6 +12,7 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { startBackend, type BackendHandle, type BackendOptions } from '../backend/src';
+import { devSession } from '../backend/src/dev-session-client';
 
 /**
  * The kind of device a journey plays on: a phone, 390 × 844 with a touch screen, tapped; or a
@@ -76,13 +77,7 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
       return page;
     },
     async openAppAs(email, path = '/', { device, init }: OpenOptions = {}) {
-      const res = await fetch(`${backend.url}/dev/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email }),
-      });
-      if (!res.ok) throw new Error(`No development session for ${email}: ${res.status}`);
-      const { session_token: token } = (await res.json()) as { session_token: string };
+      const { token } = await devSession(backend.url, email);
       return journey.openApp(path, {
         device,
         init: async (context) => {

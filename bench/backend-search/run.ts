@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { startBackend } from '../../backend/src';
 import { seedCommunity } from '../../backend/src/seed';
+import { devSession } from '../../backend/src/dev-session-client';
 
 const { values } = parseArgs({
   options: {
@@ -34,12 +35,7 @@ async function main() {
     .all() as string[];
   const tokens: string[] = [];
   for (const email of viewers) {
-    const res = await fetch(`${backend.url}/dev/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email }),
-    });
-    tokens.push(((await res.json()) as { session_token: string }).session_token);
+    tokens.push((await devSession(backend.url, email)).token);
   }
 
   const run = async (label: string, path: (i: number) => string, count: number) => {

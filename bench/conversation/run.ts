@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { startBackend } from '../../backend/src';
 import { seedLongConversation } from '../../backend/src/chat/seed';
 import { launchChromium } from '../lib/browser.mjs';
+import { devSession } from '../../backend/src/dev-session-client';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -91,12 +92,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     seedLongConversation(backend.db, 'alex@corvella.test', 'sam@corvella.test', COUNT);
-    const res = await fetch(`${backend.url}/dev/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'alex@corvella.test' }),
-    });
-    const { session_token: token } = (await res.json()) as { session_token: string };
+    const { token } = await devSession(backend.url, 'alex@corvella.test');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
       `window.localStorage.setItem('session_token', ${JSON.stringify(token)});`,

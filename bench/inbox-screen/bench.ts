@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type BackendHandle } from '../../backend/src';
 import type { Db } from '../../backend/src/db';
 import { ChatStore } from '../../backend/src/chat/store';
+import { devSession } from '../../backend/src/dev-session-client';
 
 const RUNS = 3;
 /** The page is taken as settled once neither the chat nor the API has said anything for this long. */
@@ -59,13 +60,7 @@ function seedUser(db: Db, inbox: Inbox): string {
 }
 
 async function sessionToken(backend: BackendHandle, email: string): Promise<string> {
-  const res = await fetch(`${backend.url}/dev/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  if (!res.ok) throw new Error(`no session: ${res.status}`);
-  return ((await res.json()) as { session_token: string }).session_token;
+  return (await devSession(backend.url, email)).token;
 }
 
 interface Marks {

@@ -18,6 +18,7 @@ import { startBackend } from '../../backend/src';
 import { seedCommunity } from '../../backend/src/seed';
 import { launchChromium, median } from '../lib/browser.mjs';
 import { summariseTrace } from './trace-summary';
+import { devSession } from '../../backend/src/dev-session-client';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -118,12 +119,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     await seedCommunity(backend.db, { people: 1500 });
-    const res = await fetch(`${backend.url}/dev/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@corvella.test' }),
-    });
-    const { session_token: token } = (await res.json()) as { session_token: string };
+    const { token } = await devSession(backend.url, 'demo@corvella.test');
     // A throwaway run: the first one pays for the browser's and the server's first work.
     await scrollOnce(browser, backend.url, token);
     const runs: ScrollFigures[] = [];

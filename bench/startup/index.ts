@@ -28,6 +28,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startBackend } from '../../backend/src';
 import { seedCommunity } from '../../backend/src/seed';
 import { registerWeb } from '../../backend/src/web';
+import { devSession } from '../../backend/src/dev-session-client';
 
 const REPO = resolve(__dirname, '../..');
 const WORK = join(REPO, 'bench/.work/startup');
@@ -307,12 +308,7 @@ async function searchHeap(browser: Browser): Promise<{ bytes: number; results: n
   const backend = await startBackend({ webRoot: OUR_DIST, seed: false });
   try {
     await seedCommunity(backend.db, { people: 1500 });
-    const res = await fetch(`${backend.url}/dev/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@corvella.test' }),
-    });
-    const { session_token: token } = (await res.json()) as { session_token: string };
+    const { token } = await devSession(backend.url, 'demo@corvella.test');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
       `window.localStorage.setItem('session_token', ${JSON.stringify(token)});`,
