@@ -46,6 +46,33 @@ const LATIN = [
   [0xfffd, 0xfffd],
 ];
 
+// The layout features a browser applies to text that asks for none (kerning, ligatures, mark
+// placement, and fractions around U+2044), which the app's texts never do. A piece keeps these
+// and no other: the files' small capitals, old-style and alternate figures and stylistic sets
+// would bring in as many glyphs again as the piece's characters have.
+const DRAWN_BY_DEFAULT = new Set([
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'dnom',
+  'frac',
+  'kern',
+  'liga',
+  'locl',
+  'ltra',
+  'ltrm',
+  'mark',
+  'mkmk',
+  'numr',
+  'rclt',
+  'rlig',
+  'rvrn',
+]);
+
 /** The ranges outside `ranges` (sorted, apart) up to the last character there is. */
 function complement(ranges) {
   const rest = [];
@@ -171,8 +198,7 @@ async function make(dir) {
     const characters = all.filter((c) => inRanges(face.ranges, c));
     const piece = await subsetFont(bytes, String.fromCodePoint(...characters), {
       targetFormat: 'woff2',
-      // Every layout feature, not only the usual ones: the pieces draw what the file draws.
-      keepFeatures: font.availableFeatures,
+      keepFeatures: font.availableFeatures.filter((feature) => DRAWN_BY_DEFAULT.has(feature)),
     });
     writeFileSync(join(dir, face.file), piece);
     console.log(`${face.file}: ${characters.length} characters, ${piece.length} bytes`);
