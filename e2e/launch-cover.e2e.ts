@@ -57,6 +57,36 @@ it('shows a signed-out visitor the welcome page at once, inert until the live pa
   await expect(field.inputValue()).resolves.toBe('live@corvella.test');
 });
 
+it('draws the live page under the picture while start-up waits, so keys typed then are kept', async () => {
+  // The member count holds start-up, and with it the cover, after the app's code has run.
+  let releaseStats = () => {};
+  const stats = new Promise<void>((resolve) => (releaseStats = resolve));
+  const page = await journey.openApp('/', async (context) => {
+    await context.route('**/api/stats', async (route) => {
+      await stats;
+      await route.continue();
+    });
+  });
+  const field = page.getByPlaceholder('Enter your email to begin');
+  const cover = page.getByTestId('web-splash-screen');
+  // The live field is there, under the picture, and has the focus.
+  const live = page.locator('#root').getByPlaceholder('Enter your email to begin');
+  await live.waitFor({ state: 'attached' });
+  await expect(cover.count()).resolves.toBe(1);
+  await expectFocused(live);
+
+  // A click lands on the cover; the keys go to the live field.
+  const box = (await live.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.type('early@corvella.test');
+  await expect(cover.count()).resolves.toBe(1);
+
+  releaseStats();
+  await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
+  await expect(field.inputValue()).resolves.toBe('early@corvella.test');
+  await expectFocused(field);
+});
+
 it('sends the start-up requests that need no session with the page, once, before the app runs', async () => {
   let release = async () => {};
   const asked: string[] = [];

@@ -31,7 +31,7 @@ import { checkServiceStatus, startStatusPoll, type ServiceStatus, type StatusPol
 import { setWindowTitle } from './title';
 import { titleFor, unreadCount } from './unread';
 import { UtilityScreen } from './UtilityScreen';
-import { SPLASH_FADE_MS, WebSplashScreen } from './WebSplashScreen';
+import { coverPicturesWelcomePage, SPLASH_FADE_MS, WebSplashScreen } from './WebSplashScreen';
 import { startVerificationWatcher } from './verification-watcher';
 
 // ---- When the app loads, in this order ----
@@ -63,6 +63,9 @@ function App() {
   const [referrerId, setReferrer] = useState<string | undefined>(undefined);
   const [activeUserCount, setActiveUserCount] = useState(-1);
   const [firstScreenShown, setFirstScreenShown] = useState(false);
+  // Under a picture of itself, the welcome page is drawn while the start-up tasks run, so that
+  // the cover can go the moment they end; nothing under the cover can be tapped meanwhile.
+  const [welcomeUnderCover] = useState(coverPicturesWelcomePage);
   // Only signing in and out matter here; navigation changes replace the record all the time.
   const signedIn = useSyncExternalStore(subscribeSignedInUser, isSignedIn, isSignedIn);
 
@@ -90,18 +93,20 @@ function App() {
       }),
     ]).then(() => setLoading(false));
   }, []);
-  useAfterFirstScreen(firstScreenShown);
-  const countShown = useDigitGroupingAfter(firstScreenShown);
+  // Up: shown, and out from under the cover.
+  const firstScreenUp = firstScreenShown && !loading;
+  useAfterFirstScreen(firstScreenUp);
+  const countShown = useDigitGroupingAfter(firstScreenUp);
   useStatusPoll(serviceStatus, setServiceStatus);
   useUnreadTitle();
 
   // The splash goes once there is something to see: the navigation tree or the status screen.
   const splashHidden = useRef(false);
   useEffect(() => {
-    if (splashHidden.current || loading || (serviceStatus === 'ok' && !firstScreenShown)) return;
+    if (splashHidden.current || loading || (serviceStatus === 'ok' && !firstScreenUp)) return;
     splashHidden.current = true;
     SplashScreen.hideAsync().catch((error) => log.warn('The launch splash stayed up', error));
-  }, [loading, firstScreenShown, serviceStatus]);
+  }, [loading, firstScreenUp, serviceStatus]);
   const navigating = useNavigating(signedIn || referrerId !== undefined);
   const shown = () => setFirstScreenShown(true);
 
@@ -119,7 +124,7 @@ function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
-      {!loading &&
+      {(!loading || welcomeUnderCover) &&
         (navigating.code ? (
           <navigating.code.AppNavigation
             referrerId={referrerId}

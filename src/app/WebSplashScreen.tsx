@@ -5,3 +5,8 @@ export const SPLASH_FADE_MS = 0;
 export function WebSplashScreen(_props: { loading: boolean }) {
   return null;
 }
+
+/** Only the browser's cover can be a picture of the welcome page. */
+export function coverPicturesWelcomePage(): boolean {
+  return false;
+}

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { takeAwayLaunchCover } from './launch-cover.web';
+import { coverShowsWelcomePage, takeAwayLaunchCover } from './launch-cover.web';
 
 // Short: the fade is added to every start, after the app is ready.
 export const SPLASH_FADE_MS = 150;
@@ -15,4 +15,12 @@ export function WebSplashScreen({ loading }: { loading: boolean }) {
     if (!loading) takeAwayLaunchCover(document, SPLASH_FADE_MS);
   }, [loading]);
   return null;
+}
+
+/**
+ * Whether the cover is a picture of the welcome page, which the page chose for a visitor with no
+ * stored session who did not come by a shared link: the first screen start-up will show.
+ */
+export function coverPicturesWelcomePage(): boolean {
+  return coverShowsWelcomePage(document);
 }
