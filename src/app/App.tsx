@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useInbox } from '../chat/current-inbox';
@@ -108,7 +108,8 @@ function App() {
     SplashScreen.hideAsync().catch((error) => log.warn('The launch splash stayed up', error));
   }, [loading, firstScreenUp, serviceStatus]);
   const navigating = useNavigating(signedIn || referrerId !== undefined);
-  const shown = () => setFirstScreenShown(true);
+  // Kept from render to render, so that the first welcome page is not drawn again as start-up ends.
+  const shown = useCallback(() => setFirstScreenShown(true), []);
 
   if (serviceStatus !== 'ok') {
     return (
@@ -159,10 +160,10 @@ function useNavigating(needed: boolean) {
   useEffect(() => {
     if (wanted) void loadDeferredCode();
   }, [wanted]);
-  const openSignInForm = async () => {
+  const openSignInForm = useCallback(async () => {
     setOpenSignIn(true);
     await loadDeferredCode();
-  };
+  }, []);
   return { code: wanted ? code : undefined, openSignIn, openSignInForm };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { handOverAddress } from '../screens/welcome/handed-over-address';
@@ -17,7 +17,11 @@ export interface FirstWelcomePageProps {
  * navigation, which nothing on this page needs, arrives with the rest of the app's code and takes
  * over when the person moves on. The field takes the focus, as it does each time the page shows.
  */
-export function FirstWelcomePage({ numUsers, onShown, onOtpSent }: FirstWelcomePageProps) {
+export const FirstWelcomePage = memo(function FirstWelcomePage({
+  numUsers,
+  onShown,
+  onOtpSent,
+}: FirstWelcomePageProps) {
   const field = useRef<TextInput>(null);
   useEffect(() => {
     field.current?.focus();
@@ -31,4 +35,4 @@ export function FirstWelcomePage({ numUsers, onShown, onOtpSent }: FirstWelcomeP
     return onOtpSent();
   };
   return <WelcomePage fieldRef={field} numUsers={numUsers} onOtpSent={sent} />;
-}
+});
