@@ -188,6 +188,12 @@ function useStatusPoll(status: ServiceStatus, apply: (status: ServiceStatus) => 
  * Once the first screen is up, fetches the rest of the app's code and the fonts no first screen
  * draws while the person looks at it, so that the next screen opens without waiting.
  */
+/**
+ * How long after the first screen is up the work that can wait begins: the cover's fade is over,
+ * and a first tap finds the page free to take it.
+ */
+const AFTER_FIRST_SCREEN_MS = SPLASH_FADE_MS + 50;
+
 function useAfterFirstScreen(firstScreenShown: boolean): void {
   useEffect(() => {
     if (!firstScreenShown) return;
@@ -202,7 +208,7 @@ function useAfterFirstScreen(firstScreenShown: boolean): void {
       if (typeof requestIdleCallback === 'function') {
         idle = requestIdleCallback(fetchTheRest, { timeout: 1000 });
       } else fetchTheRest();
-    }, SPLASH_FADE_MS + 50);
+    }, AFTER_FIRST_SCREEN_MS);
     return () => {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
@@ -211,18 +217,22 @@ function useAfterFirstScreen(firstScreenShown: boolean): void {
 }
 
 /**
- * Whether the welcome page may show the member count: once the first screen is up and the
- * locale's digit grouping has been made at an idle moment after it, a moment the person does not
- * notice, rather than while the page is drawn, when it would keep the field from the first tap.
+ * Whether the welcome page may show the member count: a moment after the first screen is up, once
+ * the locale's digit grouping has been made at an idle moment, which the person does not notice;
+ * made while the page is drawn, or just as it shows, it would keep the field from the first tap.
  */
 function useDigitGroupingAfter(firstScreenShown: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!firstScreenShown) return;
     let live = true;
-    void prepareDigitGrouping().then(() => live && setReady(true));
+    const timer = setTimeout(
+      () => void prepareDigitGrouping().then(() => live && setReady(true)),
+      AFTER_FIRST_SCREEN_MS,
+    );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [firstScreenShown]);
   return ready;
