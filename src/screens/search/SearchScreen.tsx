@@ -90,8 +90,7 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
 // time to draw. Every mounted row is drawn again whenever the window moves, so rows kept further
 // away cost every frame.
 const SCROLLING_WINDOW = {
-  // The whole first page at once: the list asks for the next page only once its last row is
-  // drawn, and on the web only when it is next scrolled or measured after that.
+  // The whole first page at once, so that the first screen is complete when it first shows.
   initialNumToRender: SEARCH_PAGE_SIZE / GRID_COLUMNS,
   windowSize: 5,
   maxToRenderPerBatch: 2,
