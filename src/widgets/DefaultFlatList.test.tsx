@@ -184,22 +184,26 @@ describe('DefaultFlatList', () => {
 
   describe('asks for the next page as soon as the rows end near the view, without a scroll', () => {
     // What the device reports once it has laid out the list: its own height, then the content's.
-    const laidOut = (viewHeight: number, contentHeight: number) =>
+    // The list asks in a task of its own, after the event.
+    const afterEvents = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const laidOut = async (viewHeight: number, contentHeight: number) => {
       act(() => {
         const list = screen.getByTestId('list');
         fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: viewHeight } } });
         fireEvent(list, 'contentSizeChange', 400, contentHeight);
       });
+      await afterEvents();
+    };
 
     it('a first page too short to fill the view is followed by the next', async () => {
       const s = server();
       render(<List fetchPage={s.fetchPage} />);
       await s.answer(rows('a', 3));
-      laidOut(800, 150);
+      await laidOut(800, 150);
       expect(s.pages()).toEqual([1, 2]);
 
       await s.answer(rows('b', 3));
-      laidOut(800, 300);
+      await laidOut(800, 300);
       expect(s.pages()).toEqual([1, 2, 3]);
     });
 
@@ -207,7 +211,7 @@ describe('DefaultFlatList', () => {
       const s = server();
       render(<List fetchPage={s.fetchPage} />);
       await s.answer(rows('a', 30));
-      laidOut(800, 1700);
+      await laidOut(800, 1700);
       expect(s.pages()).toEqual([1]);
 
       // Scrolled to within one view's length of the end, and stopped there.
@@ -220,6 +224,7 @@ describe('DefaultFlatList', () => {
           },
         }),
       );
+      await afterEvents();
       expect(s.pages()).toEqual([1, 2]);
     });
 
@@ -230,11 +235,11 @@ describe('DefaultFlatList', () => {
       const s = server();
       render(<List fetchPage={s.fetchPage} />);
       await s.answer(rows('a', 3));
-      laidOut(800, 150);
+      await laidOut(800, 150);
       await s.answer(last);
       if (last) {
-        laidOut(800, 220);
-        laidOut(800, 220);
+        await laidOut(800, 220);
+        await laidOut(800, 220);
       }
       expect(s.pages()).toEqual([1, 2]);
     });
@@ -244,7 +249,7 @@ describe('DefaultFlatList', () => {
       const ref = createRef<DefaultFlatListHandle>();
       render(<List fetchPage={s.fetchPage} list={ref} />);
       await s.answer(rows('old', 3));
-      laidOut(800, 150);
+      await laidOut(800, 150);
       await s.answer(rows('old', 3));
 
       act(() => ref.current?.refresh());
@@ -254,8 +259,9 @@ describe('DefaultFlatList', () => {
           nativeEvent: { layout: { width: 400, height: 800 } },
         }),
       );
+      await afterEvents();
       expect(s.pages()).toEqual([1, 2, 1]);
-      laidOut(800, 1700);
+      await laidOut(800, 1700);
       expect(s.pages()).toEqual([1, 2, 1]);
     });
 
@@ -263,9 +269,9 @@ describe('DefaultFlatList', () => {
       const s = server();
       render(<List fetchPage={s.fetchPage} />);
       await s.answer(rows('a', 3));
-      laidOut(800, 150);
-      laidOut(800, 150);
-      laidOut(820, 160);
+      await laidOut(800, 150);
+      await laidOut(800, 150);
+      await laidOut(820, 160);
       expect(s.pages()).toEqual([1, 2]);
     });
   });

@@ -2,7 +2,7 @@
 // judged again on every scroll, layout and content size change. The list's own end-reached event
 // fires only on a scroll or a layout that comes after its last row is drawn, so a list that stops
 // at the bottom, or whose rows do not fill the view, would otherwise wait for the next scroll.
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export interface ScrollMetrics {
@@ -34,7 +34,7 @@ interface ListEvents {
 
 /**
  * The scroll, layout and content size handlers for a list: each calls the caller's own handler,
- * then `onNearEnd` when the content ends within `threshold` visible lengths of the view.
+ * then, soon after, `onNearEnd` when the content ends within `threshold` visible lengths of the view.
  * `onNearEnd` must itself ignore a call while the next rows are coming or after the last ones.
  * `reset` forgets the measurements, for when the list is taken away and drawn anew.
  */
@@ -47,9 +47,22 @@ export function useEndWatch(
   }: { horizontal: boolean; threshold: number; onNearEnd: () => void },
 ) {
   const metrics = useRef<ScrollMetrics>(UNMEASURED);
+  // Called in a task of its own after the event, once however many events came meanwhile: what
+  // the call draws would otherwise be drawn inside a scroll event and hold up the scroll's frame.
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
   const check = (next: Partial<ScrollMetrics>) => {
     metrics.current = { ...metrics.current, ...next };
-    if (isNearEnd(metrics.current, threshold)) onNearEnd();
+    if (pending.current !== null || !isNearEnd(metrics.current, threshold)) return;
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      onNearEnd();
+    }, 0);
   };
   const along = (size: { width: number; height: number }) =>
     horizontal ? size.width : size.height;
@@ -74,6 +87,8 @@ export function useEndWatch(
     },
     reset: useCallback(() => {
       metrics.current = UNMEASURED;
+      if (pending.current !== null) clearTimeout(pending.current);
+      pending.current = null;
     }, []),
   };
 }
