@@ -8,6 +8,7 @@ import { DefaultFlatList, type DefaultFlatListHandle } from '../../widgets/Defau
 import { DefaultText } from '../../widgets/DefaultText';
 import { Notice } from '../../widgets/Notice';
 import { QAndADevice } from '../../widgets/QAndADevice';
+import { StableCell } from '../../widgets/StableCell';
 import { CorvellaTopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import type { Navigation } from '../../widgets/prospect-route';
 import { cardRowLayout, GRID_COLUMNS, GRID_PADDING } from './card-grid';
@@ -70,6 +71,7 @@ export function SearchScreen({
           </View>
         }
         renderItem={renderCard}
+        CellRendererComponent={StableCell}
         contentContainerStyle={styles.grid}
       />
     </View>
