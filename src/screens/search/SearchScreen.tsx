@@ -89,8 +89,8 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
 
 // Rows kept drawn around the screen, and how many are added at a time. Two screens ahead stays in
 // front of a fast scroll; a batch is two rows (four cards), so a frame that mounts one still has
-// time to draw. Every mounted row is drawn again whenever the window moves, so rows kept further
-// away cost every frame.
+// time to draw. Every mounted row is part of every layout and paint of the page, so rows kept
+// further away cost every frame.
 const SCROLLING_WINDOW = {
   // The whole first page at once, so that the first screen is complete when it first shows.
   initialNumToRender: SEARCH_PAGE_SIZE / GRID_COLUMNS,
