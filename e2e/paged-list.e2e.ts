@@ -16,7 +16,9 @@ function watchSearches(page: Page): { o: string | null; people: { name: string }
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (!url.pathname.endsWith('/api/search') || response.request().method() !== 'GET') return;
-    pages.push({ o: url.searchParams.get('o'), people: await response.json() });
+    // A page still coming when the journey ends and closes the browser is left unread.
+    const people = await response.json().catch(() => null);
+    if (people) pages.push({ o: url.searchParams.get('o'), people });
   });
   return pages;
 }
