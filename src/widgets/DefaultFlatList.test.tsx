@@ -182,6 +182,100 @@ describe('DefaultFlatList', () => {
     expect(s.pages()).toEqual([1, 1]);
   });
 
+  describe('asks for the next page as soon as the rows end near the view, without a scroll', () => {
+    // What the device reports once it has laid out the list: its own height, then the content's.
+    // The list asks in a task of its own, after the event.
+    const afterEvents = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const laidOut = async (viewHeight: number, contentHeight: number) => {
+      act(() => {
+        const list = screen.getByTestId('list');
+        fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: viewHeight } } });
+        fireEvent(list, 'contentSizeChange', 400, contentHeight);
+      });
+      await afterEvents();
+    };
+
+    it('a first page too short to fill the view is followed by the next', async () => {
+      const s = server();
+      render(<List fetchPage={s.fetchPage} />);
+      await s.answer(rows('a', 3));
+      await laidOut(800, 150);
+      expect(s.pages()).toEqual([1, 2]);
+
+      await s.answer(rows('b', 3));
+      await laidOut(800, 300);
+      expect(s.pages()).toEqual([1, 2, 3]);
+    });
+
+    it('a page that fills the view beyond the threshold is followed by nothing', async () => {
+      const s = server();
+      render(<List fetchPage={s.fetchPage} />);
+      await s.answer(rows('a', 30));
+      await laidOut(800, 1700);
+      expect(s.pages()).toEqual([1]);
+
+      // Scrolled to within one view's length of the end, and stopped there.
+      act(() =>
+        fireEvent.scroll(screen.getByTestId('list'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 100 },
+            layoutMeasurement: { width: 400, height: 800 },
+            contentSize: { width: 400, height: 1700 },
+          },
+        }),
+      );
+      await afterEvents();
+      expect(s.pages()).toEqual([1, 2]);
+    });
+
+    it.each([
+      ['an empty page ends the list', [] as string[]],
+      ['a failed page', null],
+    ])('%s, and no more pages are asked for however often it is laid out', async (_, last) => {
+      const s = server();
+      render(<List fetchPage={s.fetchPage} />);
+      await s.answer(rows('a', 3));
+      await laidOut(800, 150);
+      await s.answer(last);
+      if (last) {
+        await laidOut(800, 220);
+        await laidOut(800, 220);
+      }
+      expect(s.pages()).toEqual([1, 2]);
+    });
+
+    it('judges a refreshed list by its new layout, not by where the old rows ended', async () => {
+      const s = server();
+      const ref = createRef<DefaultFlatListHandle>();
+      render(<List fetchPage={s.fetchPage} list={ref} />);
+      await s.answer(rows('old', 3));
+      await laidOut(800, 150);
+      await s.answer(rows('old', 3));
+
+      act(() => ref.current?.refresh());
+      await s.answer(rows('new', 30));
+      act(() =>
+        fireEvent(screen.getByTestId('list'), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 800 } },
+        }),
+      );
+      await afterEvents();
+      expect(s.pages()).toEqual([1, 2, 1]);
+      await laidOut(800, 1700);
+      expect(s.pages()).toEqual([1, 2, 1]);
+    });
+
+    it('asks once for a page that is coming, however often the list is laid out', async () => {
+      const s = server();
+      render(<List fetchPage={s.fetchPage} />);
+      await s.answer(rows('a', 3));
+      await laidOut(800, 150);
+      await laidOut(800, 150);
+      await laidOut(820, 160);
+      expect(s.pages()).toEqual([1, 2]);
+    });
+  });
+
   it('builds only the rows near the screen, however many there are', async () => {
     const s = server();
     render(<List fetchPage={s.fetchPage} />);

@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ACCENT, GREY_20 } from './theme';
 import { DefaultText } from './DefaultText';
 import { PageCache, type FetchPage } from './page-cache';
+import { useEndWatch } from './end-watch';
 
 export interface DefaultFlatListHandle {
   /**
@@ -109,6 +110,19 @@ export function DefaultFlatList<T>({
     if (loading && !inFlight) fetchNext();
   }, [loading, inFlight, dataKey, fetchNext]);
 
+  // The next page is asked for as soon as the rows end near the view, scrolled or not; the cache
+  // ignores the ask while a page is coming, after the last page, and once a fetch has failed.
+  const endWatch = useEndWatch(listProps, {
+    horizontal: listProps.horizontal ?? false,
+    threshold: endThreshold,
+    onNearEnd: fetchNext,
+  });
+  const { reset: forgetMeasurements } = endWatch;
+  const showsRows = view.kind === 'rows';
+  useEffect(() => {
+    if (!showsRows) forgetMeasurements();
+  }, [showsRows, forgetMeasurements]);
+
   const insets = useContext(SafeAreaInsetsContext);
 
   if (view.kind === 'failed') {
@@ -160,6 +174,9 @@ export function DefaultFlatList<T>({
       ListFooterComponent={footer}
       onEndReached={fetchNext}
       onEndReachedThreshold={endThreshold}
+      onScroll={endWatch.onScroll}
+      onLayout={endWatch.onLayout}
+      onContentSizeChange={endWatch.onContentSizeChange}
       // The pull-down spinner goes away at once; the list's own loading state shows progress.
       refreshing={false}
       onRefresh={disableRefresh ? undefined : () => refresh()}

@@ -8,6 +8,7 @@ import { DefaultFlatList, type DefaultFlatListHandle } from '../../widgets/Defau
 import { DefaultText } from '../../widgets/DefaultText';
 import { Notice } from '../../widgets/Notice';
 import { QAndADevice } from '../../widgets/QAndADevice';
+import { StableCell } from '../../widgets/StableCell';
 import { CorvellaTopNavBar, TopNavBarButton } from '../../widgets/TopNavBar';
 import type { Navigation } from '../../widgets/prospect-route';
 import { cardRowLayout, GRID_COLUMNS, GRID_PADDING } from './card-grid';
@@ -70,6 +71,7 @@ export function SearchScreen({
           </View>
         }
         renderItem={renderCard}
+        CellRendererComponent={StableCell}
         contentContainerStyle={styles.grid}
       />
     </View>
@@ -87,11 +89,10 @@ function QAndANotice({ onPress }: { onPress: () => void }) {
 
 // Rows kept drawn around the screen, and how many are added at a time. Two screens ahead stays in
 // front of a fast scroll; a batch is two rows (four cards), so a frame that mounts one still has
-// time to draw. Every mounted row is drawn again whenever the window moves, so rows kept further
-// away cost every frame.
+// time to draw. Every mounted row is part of every layout and paint of the page, so rows kept
+// further away cost every frame.
 const SCROLLING_WINDOW = {
-  // The whole first page at once: the list asks for the next page only once its last row is
-  // drawn, and on the web only when it is next scrolled or measured after that.
+  // The whole first page at once, so that the first screen is complete when it first shows.
   initialNumToRender: SEARCH_PAGE_SIZE / GRID_COLUMNS,
   windowSize: 5,
   maxToRenderPerBatch: 2,
