@@ -108,6 +108,27 @@ it('plays the Q&A tab, opens a profile and sends a message by keyboard alone', a
   ).toBe(1);
 });
 
+it('opens people from the Search tab with Enter and with Space, the ring on the card', async () => {
+  const page = await journey.openAppAs('alex@corvella.test');
+  await tabTo(page, button(page, 'Search'));
+  await page.keyboard.press('Enter');
+  const cards = button(page, /% Match$/);
+  await cards.first().waitFor();
+  const skip = button(page, 'Skip').filter({ visible: true });
+  for (const [key, card] of [
+    ['Enter', cards.first()],
+    [' ', cards.nth(1)],
+  ] as const) {
+    await tabTo(page, card);
+    expect(await focusRing(page)).toBe(ACCENT_RING);
+    await page.keyboard.press(key);
+    await skip.waitFor();
+    await tabTo(page, button(page, 'Back').filter({ visible: true }), true);
+    await page.keyboard.press('Enter');
+    await skip.waitFor({ state: 'detached' });
+  }
+});
+
 it('opens and closes the conversation menu and the report dialog, keeping the focus inside them', async () => {
   const page = await journey.openAppAs('alex@corvella.test');
   await tabTo(page, button(page, 'Inbox'));

@@ -2,6 +2,7 @@ import { useState, type SyntheticEvent } from 'react';
 
 import { imageUrl } from '../../widgets/image-url';
 import { FADE_IN_MS, ImageOrSkeleton } from '../../widgets/ImageOrSkeleton';
+import { addPageStyle } from '../../widgets/page-style.web';
 import { PHOTO_SHADE } from '../../widgets/photo-shade-steps';
 import { GREY_80, GREY_87 } from '../../widgets/theme';
 import type { CardPhotoProps } from './CardPhoto';
@@ -53,14 +54,7 @@ export const CARD_PHOTO_CSS = `.card-photo {
   background-image: linear-gradient(180deg, ${PHOTO_SHADE.join(', ')});
 }`;
 
-function addStyleSheet(): void {
-  if (typeof document === 'undefined' || document.getElementById('card-photo')) return;
-  const style = document.createElement('style');
-  style.id = 'card-photo';
-  style.textContent = CARD_PHOTO_CSS;
-  document.head.appendChild(style);
-}
-addStyleSheet();
+addPageStyle('card-photo', CARD_PHOTO_CSS);
 
 /** A search card's photo, filling the card, with its placeholder while it loads. */
 export function CardPhoto({ imageUuid, imageBlurhash }: CardPhotoProps) {

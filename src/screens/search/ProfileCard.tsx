@@ -1,19 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  listen,
-  messageFromEvent,
-  messageToEvent,
-  skipProfileEvent,
-  unskipProfileEvent,
-} from '../../core/events';
 import { WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
 import { openProspectProfile, type Navigation } from '../../widgets/prospect-route';
 import { SkippedCover } from '../../widgets/SkippedCover';
 import { VerificationBadge } from '../../widgets/VerificationBadge';
+import { cardLabel, cardTitle, useCardMarks } from './card-marks';
 import { CardPhoto } from './CardPhoto';
 import type { SearchResult } from './search-results';
 import { GREY_80 } from '../../widgets/theme';
@@ -35,35 +29,14 @@ export const ProfileCard = memo(function ProfileCard({ item, navigation }: Profi
 
 function Card({ item, navigation }: ProfileCardProps) {
   const personId = item.prospect_person_id;
-  const [skipped, setSkipped] = useState(false);
-  const [messagedThem, setMessagedThem] = useState(item.person_messaged_prospect);
-  const [messagedUser, setMessagedUser] = useState(item.prospect_messaged_person);
-
-  useEffect(() => {
-    const stops = [
-      listen(skipProfileEvent(personId), () => setSkipped(true)),
-      listen(unskipProfileEvent(personId), () => setSkipped(false)),
-      listen(messageToEvent(personId), () => {
-        // Kept in the record too, so the card still shows it when it is built again.
-        item.person_messaged_prospect = true;
-        setMessagedThem(true);
-      }),
-      listen(messageFromEvent(personId), () => {
-        item.prospect_messaged_person = true;
-        setMessagedUser(true);
-      }),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [item, personId]);
-
-  const title =
-    item.age === null || item.age === undefined ? item.name : `${item.name}, ${item.age}`;
+  const { skipped, messagedThem, messagedUser } = useCardMarks(item);
+  const title = cardTitle(item);
 
   return (
     <Pressable
       style={styles.cell}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${item.match_percentage}% Match`}
+      accessibilityLabel={cardLabel(item)}
       onPress={() =>
         openProspectProfile(navigation, {
           personId,
