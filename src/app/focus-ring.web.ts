@@ -1,3 +1,4 @@
+import { addPageStyle } from '../widgets/page-style.web';
 import { ACCENT } from '../widgets/theme';
 
 /**
@@ -15,9 +16,5 @@ export const FOCUS_RING_CSS = `:focus-visible {
  * the accent colour. A mouse or a finger leaves no ring (:focus-visible).
  */
 export function showFocusRing(): void {
-  if (typeof document === 'undefined' || document.getElementById('focus-ring')) return;
-  const style = document.createElement('style');
-  style.id = 'focus-ring';
-  style.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(style);
+  addPageStyle('focus-ring', FOCUS_RING_CSS);
 }
