@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WORD_BREAK } from '../../widgets/a11y';
 import { DefaultText } from '../../widgets/DefaultText';
-import { openProspectProfile, type Navigation } from '../../widgets/prospect-route';
+import type { Navigation } from '../../widgets/prospect-route';
 import { SkippedCover } from '../../widgets/SkippedCover';
 import { VerificationBadge } from '../../widgets/VerificationBadge';
-import { cardLabel, cardTitle, useCardMarks } from './card-marks';
+import { cardLabel, cardTitle, openCardProfile, useCardMarks } from './card-marks';
 import { CardPhoto } from './CardPhoto';
 import type { SearchResult } from './search-results';
 import { GREY_80 } from '../../widgets/theme';
@@ -28,7 +28,6 @@ export const ProfileCard = memo(function ProfileCard({ item, navigation }: Profi
 });
 
 function Card({ item, navigation }: ProfileCardProps) {
-  const personId = item.prospect_person_id;
   const { skipped, messagedThem, messagedUser } = useCardMarks(item);
   const title = cardTitle(item);
 
@@ -37,13 +36,7 @@ function Card({ item, navigation }: ProfileCardProps) {
       style={styles.cell}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item)}
-      onPress={() =>
-        openProspectProfile(navigation, {
-          personId,
-          personUuid: item.prospect_uuid,
-          imageBlurhash: item.profile_photo_blurhash,
-        })
-      }
+      onPress={() => openCardProfile(navigation, item)}
     >
       <View style={styles.tile}>
         <CardPhoto

@@ -5,10 +5,9 @@ import { fontFamilyFor } from '../../widgets/DefaultText';
 import { withPlatformFallback } from '../../widgets/font-plan';
 import { IONICON_GLYPHS } from '../../widgets/Ionicons';
 import { addPageStyle } from '../../widgets/page-style.web';
-import { openProspectProfile } from '../../widgets/prospect-route';
 import { SkippedCover } from '../../widgets/SkippedCover';
 import { GREY_80, VERIFICATION_BLUE } from '../../widgets/theme';
-import { cardLabel, cardTitle, useCardMarks } from './card-marks';
+import { cardLabel, cardTitle, openCardProfile, useCardMarks } from './card-marks';
 import { CardPhoto } from './CardPhoto';
 import type { ProfileCardProps } from './ProfileCard';
 
@@ -156,13 +155,7 @@ function Card({ item, navigation }: ProfileCardProps) {
       type="button"
       className="profile-card"
       aria-label={cardLabel(item)}
-      onClick={() =>
-        openProspectProfile(navigation, {
-          personId: item.prospect_person_id,
-          personUuid: item.prospect_uuid,
-          imageBlurhash: item.profile_photo_blurhash,
-        })
-      }
+      onClick={() => openCardProfile(navigation, item)}
     >
       <div className="profile-card-tile">
         <CardPhoto

@@ -7,6 +7,7 @@ import {
   skipProfileEvent,
   unskipProfileEvent,
 } from '../../core/events';
+import { openProspectProfile, type Navigation } from '../../widgets/prospect-route';
 import type { SearchResult } from './search-results';
 
 /** What a search card marks on its person: skipped, and messages either way. */
@@ -51,4 +52,13 @@ export function cardTitle(item: SearchResult): string {
 /** The card's name as a button: everything it shows that a person needs to choose it. */
 export function cardLabel(item: SearchResult): string {
   return `${cardTitle(item)}, ${item.match_percentage}% Match`;
+}
+
+/** Opens the card's person, with the placeholder of their photo for the profile to show first. */
+export function openCardProfile(navigation: Navigation, item: SearchResult): void {
+  openProspectProfile(navigation, {
+    personId: item.prospect_person_id,
+    personUuid: item.prospect_uuid,
+    imageBlurhash: item.profile_photo_blurhash,
+  });
 }
