@@ -185,15 +185,15 @@ function useStatusPoll(status: ServiceStatus, apply: (status: ServiceStatus) => 
 }
 
 /**
- * Once the first screen is up, fetches the rest of the app's code and the fonts no first screen
- * draws while the person looks at it, so that the next screen opens without waiting.
- */
-/**
  * How long after the first screen is up the work that can wait begins: the cover's fade is over,
  * and a first tap finds the page free to take it.
  */
 const AFTER_FIRST_SCREEN_MS = SPLASH_FADE_MS + 50;
 
+/**
+ * Once the first screen is up, fetches the rest of the app's code and the fonts no first screen
+ * draws while the person looks at it, so that the next screen opens without waiting.
+ */
 function useAfterFirstScreen(firstScreenShown: boolean): void {
   useEffect(() => {
     if (!firstScreenShown) return;
