@@ -57,6 +57,37 @@ it('shows a signed-out visitor the welcome page at once, inert until the live pa
   await expect(field.inputValue()).resolves.toBe('live@corvella.test');
 });
 
+it('lays the picture out only once its fonts are in, so that its texts are drawn in their own faces', async () => {
+  let releaseFonts = () => {};
+  const fonts = new Promise<void>((resolve) => (releaseFonts = resolve));
+  let releaseCode = async () => {};
+  const page = await journey.openApp('/', {
+    init: async (context) => {
+      await context.route('**/fonts/*.woff2', async (route) => {
+        await fonts;
+        await route.continue();
+      });
+      releaseCode = await holdAppCode(context);
+    },
+    // The page's load waits for the fonts it preloads.
+    waitUntil: 'commit',
+  });
+  // On the accent colour meanwhile, with no box of its own: not laid out in stand-in faces.
+  await page.locator('#launch-cover').waitFor();
+  await expect(picture(page).boundingBox()).resolves.toBeNull();
+
+  releaseFonts();
+  await picture(page).waitFor();
+  const faces = await page.evaluate(() =>
+    ['TruenoBold', 'MontserratBlack', 'MontserratRegular'].map((family) =>
+      document.fonts.check(`1em "${family}"`),
+    ),
+  );
+  expect(faces).toEqual([true, true, true]);
+  await releaseCode();
+  await page.getByTestId('web-splash-screen').waitFor({ state: 'detached' });
+});
+
 it('draws the live page under the picture while start-up waits, so keys typed then are kept', async () => {
   // The member count holds start-up, and with it the cover, after the app's code has run.
   let releaseStats = () => {};

@@ -30,6 +30,9 @@ export interface OpenOptions {
   device?: Device;
   /** Runs on the fresh context before the page opens (routes, init scripts, a clock). */
   init?: (context: BrowserContext) => Promise<unknown>;
+  /** Returns once the page has loaded (the default), or once it is only under way ('commit'),
+   * for a page whose files `init` holds back. */
+  waitUntil?: 'load' | 'commit';
 }
 
 export interface Journey {
@@ -68,12 +71,13 @@ export async function startJourney(options: BackendOptions = {}): Promise<Journe
     backend,
     browser,
     async openApp(path = '/', options = {}) {
-      const { device, init } = typeof options === 'function' ? { init: options } : options;
+      const { device, init, waitUntil } =
+        typeof options === 'function' ? { init: options, waitUntil: undefined } : options;
       const context = await browser.newContext(CONTEXTS[device ?? 'default']);
       contexts.push(context);
       if (init) await init(context);
       const page = await context.newPage();
-      await page.goto(`${backend.url}${path}`);
+      await page.goto(`${backend.url}${path}`, { waitUntil });
       return page;
     },
     async openAppAs(email, path = '/', { device, init }: OpenOptions = {}) {
