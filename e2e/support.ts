@@ -30,8 +30,10 @@ export interface OpenOptions {
   device?: Device;
   /** Runs on the fresh context before the page opens (routes, init scripts, a clock). */
   init?: (context: BrowserContext) => Promise<unknown>;
-  /** Returns once the page has loaded (the default), or once it is only under way ('commit'),
-   * for a page whose files `init` holds back. */
+  /**
+   * How far the page has come when `openApp` returns: loaded (the default), or only under way
+   * ('commit'), for a page whose files `init` holds back.
+   */
   waitUntil?: 'load' | 'commit';
 }
 
